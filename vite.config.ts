@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// `vite build` makes the bundle the Android host ships; `--mode harness` builds the
+// simulated host (dev/host) around the same sources for the journeys and benchmarks.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [react()],
+  resolve: {
+    alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1' },
+  build: {
+    outDir: mode === 'harness' ? 'dist-harness' : 'dist',
+    sourcemap: mode === 'harness',
+    rollupOptions: {
+      input: (mode === 'harness'
+        ? { harness: fromRoot('./dev/host/index.html'), module: fromRoot('./dev/host/module.html') }
+        : { main: fromRoot('./index.html') }) as Record<string, string>,
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+}));
