@@ -41,8 +41,11 @@ export interface NavigatorApi {
 export type OverlayEntry = { remove(): void };
 
 export interface OverlayApi {
-  /** Inserts content above every page, sheet and dialog. */
-  insert(build: () => ReactNode): OverlayEntry;
+  /**
+   * Inserts content above every page, sheet and dialog. An entry that blocks Back keeps
+   * the system Back from popping anything while it is shown (the loading overlay).
+   */
+  insert(build: () => ReactNode, options?: { blocksBack?: boolean }): OverlayEntry;
 }
 
 export interface MessengerApi {
