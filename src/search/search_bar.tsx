@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import type { SearchPageState } from '#/search/search_page_state';
+import styles from '#/search/search_page.module.css';
+
+/** Back button, the field with its clear button, and "搜索". */
+export function SearchBar({ state, onBack }: { state: SearchPageState; onBack: () => void }) {
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    state.attachField({
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+      placeCursorAtEnd: () => {
+        const field = input.current;
+        if (!field) return;
+        // The value is applied on the next render; place the cursor after it.
+        requestAnimationFrame(() => field.setSelectionRange(field.value.length, field.value.length));
+      },
+    });
+    return () => state.attachField(undefined);
+  }, [state]);
+
+  return (
+    <div className={styles.searchBar}>
+      <button type="button" className={styles.backButton} data-testid="search_back_button" aria-label="返回" onClick={onBack}>
+        <img src="assets/images/ic_search_back.png" width={24} height={24} alt="" />
+      </button>
+      <form
+        className={styles.searchBox}
+        role="search"
+        action="#"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.performSearch({ trigger: 'keyboard' });
+        }}
+      >
+        <img className={styles.searchIcon} src="assets/images/search_bar/ic_edit_text_search.png" width={20} height={20} alt="" />
+        <input
+          ref={input}
+          className={styles.field}
+          data-testid="search_input_field"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          aria-label="搜索商品"
+          placeholder={state.hint}
+          value={state.queryText}
+          onChange={(event) => state.onQueryChanged(event.target.value)}
+        />
+        {state.queryText !== '' ? (
+          <button type="button" className={styles.clearButton} aria-label="清除" onClick={() => state.clearQuery()}>
+            <img src="assets/images/search_bar/ic_search_clear.png" width={22} height={22} alt="" />
+          </button>
+        ) : (
+          <span className={styles.clearSpace} />
+        )}
+        <span className={styles.divider} />
+        <button type="button" className={styles.searchButton} onClick={() => void state.performSearch({ trigger: 'searchButton' })}>
+          搜索
+        </button>
+      </form>
+    </div>
+  );
+}
