@@ -1,0 +1,256 @@
+import { memo, type CSSProperties } from 'react';
+import { platform } from '#/platform/platform';
+import type { EdgeInsets } from '#/platform/types';
+import type { SubsidyProduct } from '#/subsidy/subsidy_models';
+import { ScaleTouchWrapper } from '#/subsidy/widgets/scale_touch_wrapper';
+import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
+import { buildPriceAndButtonRow, isRecommendedOffer, PRICE_COLOR } from '#/subsidy/widgets/subsidy_product_card_price';
+import {
+  BRAND_TAG_PADDING,
+  brandTagMaxWidth,
+  buildTitleWithTagPrefix,
+  TAG_GAP,
+  TITLE_LINE_HEIGHT,
+} from '#/subsidy/widgets/subsidy_product_card_title';
+import { SubsidyProductLoadingCard } from '#/subsidy/widgets/subsidy_product_loading_card';
+
+export { buildBuyButton, buildPriceAndButtonRow, buildPriceText, isRecommendedOffer, priceTextSpans } from '#/subsidy/widgets/subsidy_product_card_price';
+export { buildTitleWithTagPrefix } from '#/subsidy/widgets/subsidy_product_card_title';
+
+const CARD_PADDING = { top: 10, right: 12, bottom: 12, left: 12 };
+const PICTURE_SIZE = 110;
+const PICTURE_GAP = 8;
+const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';
+
+/** What the card shows of a product: the aggregate and the first offer of the first platform. */
+export type CardValues = {
+  moreText: string;
+  brand: string;
+  pictureUrl: string;
+  title: string;
+  skuName: string;
+  price: string;
+  logoUrl: string;
+  offerTitle: string;
+  tags: readonly string[];
+};
+
+export function cardValuesOf(product: SubsidyProduct): CardValues {
+  const offer = product.supplierInfos?.[0]?.suppliers?.[0];
+  return {
+    moreText: product.subsidyAggInfo?.text ?? '',
+    brand: product.subsidyAggInfo?.brandName ?? '',
+    pictureUrl: offer?.basicInfo?.mats?.[0]?.url ?? '',
+    title: offer?.basicInfo?.title ?? '',
+    skuName: offer?.basicInfo?.skuName ?? '',
+    price: offer?.price ?? '',
+    logoUrl: offer?.logo ?? '',
+    offerTitle: offer?.title ?? '',
+    tags: offer?.tags ?? [],
+  };
+}
+
+/** Width of the info area right of the picture, for a card laid out in `layoutWidth`. */
+export function infoAreaWidth(layoutWidth: number, margin: EdgeInsets): number {
+  return Math.max(0, layoutWidth - margin.left - margin.right - CARD_PADDING.left - CARD_PADDING.right - PICTURE_SIZE - PICTURE_GAP);
+}
+
+export type SubsidyProductCardProps = {
+  product: SubsidyProduct;
+  margin: EdgeInsets;
+  onTap?: (() => void) | undefined;
+  onMoreTap?: (() => void) | undefined;
+  onBuyTap?: (() => void) | undefined;
+  /** The width the card is laid out in (the list's width); the window's width by default. */
+  layoutWidth?: number;
+};
+
+/** One product of a list: picture, brand, title, first offer with its price, buy button, more row. */
+export const SubsidyProductCard = memo(function SubsidyProductCard({
+  product,
+  margin,
+  onTap,
+  onMoreTap,
+  onBuyTap,
+  layoutWidth,
+}: SubsidyProductCardProps) {
+  if (product.isLoading) return <SubsidyProductLoadingCard margin={margin} />;
+  const values = cardValuesOf(product);
+  const width = infoAreaWidth(layoutWidth ?? platform().windowMetrics.current().width, margin);
+  const isRecommended = isRecommendedOffer(values.offerTitle);
+  const shownTitle = buildTitleWithTagPrefix(values.title, values.brand, width);
+  return (
+    <ScaleTouchWrapper>
+      <div style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
+        <article style={cardStyle} data-role="product-card" aria-label={values.title === '' ? undefined : values.title}>
+          {values.moreText !== '' && (
+            <>
+              <button type="button" style={moreRowStyle} disabled={onMoreTap === undefined} onClick={onMoreTap}>
+                <span style={moreTextStyle}>{values.moreText}</span>
+                <span style={{ width: 5, flex: 'none' }} />
+                <img src="assets/images/detail_right.png" alt="" width={12} height={24} style={{ flex: 'none', display: 'block' }} />
+              </button>
+              <div style={{ height: 8 }} />
+            </>
+          )}
+          <div style={bodyStyle}>
+            {/* The body's tap area lies under the content, so the buy button is never inside it. */}
+            <button
+              type="button"
+              aria-label={values.title === '' ? '商品' : values.title}
+              disabled={onTap === undefined}
+              onClick={onTap}
+              style={bodyTapStyle}
+            />
+            <div style={bodyContentStyle}>
+              <div style={pictureFrameStyle}>
+                <NetworkPicture url={values.pictureUrl} width={PICTURE_SIZE} height={PICTURE_SIZE} radius={8} errorIcon />
+                <div style={pictureBorderStyle} />
+                <img src="assets/images/product_tag.png" alt="" width={32} height={32} style={productTagStyle} />
+              </div>
+              <div style={{ width: PICTURE_GAP, flex: 'none' }} />
+              <div style={infoStyle}>
+                <div style={tagRowStyle}>
+                  <span style={{ ...brandChipStyle, maxWidth: brandTagMaxWidth(width) }}>{values.brand}</span>
+                  <span style={{ width: TAG_GAP, flex: 'none' }} />
+                  <span style={badgeStyle}>
+                    <NetworkPicture url={values.logoUrl} width={12} height={12} radius={2} loadedBackground="transparent" errorIcon={false} />
+                    <span style={{ width: 3, flex: 'none' }} />
+                    <img src="assets/images/ic_subsidy_small.png" alt="" width={40} height={14} style={{ display: 'block' }} />
+                  </span>
+                </div>
+                <div style={titleColumnStyle}>
+                  <div style={titleStyle} data-role="title">
+                    {shownTitle}
+                  </div>
+                  {values.skuName !== '' && (
+                    <>
+                      <div style={{ height: 2 }} />
+                      <div style={skuStyle}>{values.skuName}</div>
+                    </>
+                  )}
+                </div>
+                <div style={bottomRowStyle}>
+                  {buildPriceAndButtonRow({ price: values.price, tags: values.tags, isRecommended, onBuyTap })}
+                </div>
+              </div>
+            </div>
+          </div>
+        </article>
+      </div>
+    </ScaleTouchWrapper>
+  );
+});
+
+const buttonReset: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  margin: 0,
+  padding: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const cardStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+  borderRadius: 12,
+  padding: `${CARD_PADDING.top}px ${CARD_PADDING.right}px ${CARD_PADDING.bottom}px ${CARD_PADDING.left}px`,
+};
+
+const moreRowStyle: CSSProperties = {
+  ...buttonReset,
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  height: 24,
+};
+
+const moreTextStyle: CSSProperties = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  fontSize: 14,
+  fontWeight: 500,
+  color: TEXT_COLOR,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const bodyStyle: CSSProperties = { position: 'relative' };
+
+const bodyTapStyle: CSSProperties = { ...buttonReset, position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+const bodyContentStyle: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' };
+
+const pictureFrameStyle: CSSProperties = { position: 'relative', width: PICTURE_SIZE, height: PICTURE_SIZE, flex: 'none', background: PLACEHOLDER_GREY, borderRadius: 8 };
+
+const pictureBorderStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 8,
+  border: '0.33px solid rgba(0, 0, 0, 0.12)',
+};
+
+const productTagStyle: CSSProperties = { position: 'absolute', top: 0, right: 0, display: 'block' };
+
+const infoStyle: CSSProperties = { position: 'relative', flex: '1 1 auto', minWidth: 0, height: PICTURE_SIZE };
+
+const tagRowStyle: CSSProperties = { position: 'absolute', top: 2, left: 0, display: 'flex', alignItems: 'center', height: 16 };
+
+const brandChipStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  height: 16,
+  minWidth: 2 * BRAND_TAG_PADDING,
+  padding: `0 ${BRAND_TAG_PADDING}px`,
+  borderRadius: 4,
+  background: 'rgba(0, 0, 0, 0.9)',
+  color: '#FFF2D0',
+  fontSize: 10,
+  fontWeight: 500,
+  lineHeight: '16px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  flex: 'none',
+};
+
+const badgeStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 16,
+  padding: '0 2px',
+  borderRadius: 4,
+  background: 'rgba(255, 60, 14, 0.15)',
+  flex: 'none',
+};
+
+const titleColumnStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', flexDirection: 'column' };
+
+const titleStyle: CSSProperties = {
+  minHeight: 2 * TITLE_LINE_HEIGHT,
+  maxHeight: 2 * TITLE_LINE_HEIGHT,
+  overflow: 'hidden',
+  fontSize: 14,
+  lineHeight: `${TITLE_LINE_HEIGHT}px`,
+  color: TEXT_COLOR,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+
+const skuStyle: CSSProperties = {
+  height: 14,
+  fontSize: 10,
+  lineHeight: '14px',
+  color: 'rgba(0, 0, 0, 0.4)',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+const bottomRowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0 };
+
+export { PRICE_COLOR };

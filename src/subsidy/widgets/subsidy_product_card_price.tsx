@@ -1,0 +1,197 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { formatSupplierPrice } from '#/utils/price_utils';
+
+export const PRICE_COLOR = '#FF3C0E';
+const RECOMMENDED_MARK = '建议购买';
+
+export type PriceSpan = { text: string; fontSize: number; fontWeight: number };
+
+/** An offer whose title carries "建议购买" anywhere is the recommended one. */
+export function isRecommendedOffer(offerTitle: string | undefined): boolean {
+  return (offerTitle ?? '').includes(RECOMMENDED_MARK);
+}
+
+/** "¥", the whole part, the fraction (when there is one) and " 补贴价". */
+export function priceTextSpans(price: string | undefined): PriceSpan[] {
+  const pieces = formatSupplierPrice(price ?? '').split('.');
+  const whole = pieces[0] ?? '';
+  const fraction = pieces.length >= 2 ? `.${pieces[1] ?? ''}` : '';
+  const spans: PriceSpan[] = [
+    { text: '¥', fontSize: 10, fontWeight: 600 },
+    { text: whole, fontSize: 20, fontWeight: 600 },
+  ];
+  if (fraction !== '') spans.push({ text: fraction, fontSize: 10, fontWeight: 600 });
+  spans.push({ text: ' 补贴价', fontSize: 10, fontWeight: 400 });
+  return spans;
+}
+
+/** The subsidised price on one line, cut off when too long. */
+export function buildPriceText(price: string | undefined): ReactNode {
+  return (
+    <div style={priceLineStyle} data-role="price">
+      {priceTextSpans(price).map((span, index) => (
+        <span key={index} style={{ fontSize: span.fontSize, fontWeight: span.fontWeight }}>
+          {span.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export type BuyButtonOptions = {
+  isRecommended: boolean;
+  onBuyTap?: (() => void) | undefined;
+  /** Corner radius of the recommended button (the offer rows use square corners). */
+  recommendedRadius?: number;
+};
+
+/** "推荐购买 / 全网最低价" for the recommended offer, else the "前去购买" pill. */
+export function buildBuyButton({ isRecommended, onBuyTap, recommendedRadius = 4 }: BuyButtonOptions): ReactNode {
+  const tap = onBuyTap;
+  if (isRecommended) {
+    return (
+      <button
+        type="button"
+        disabled={tap === undefined}
+        onClick={(event) => {
+          event.stopPropagation();
+          tap?.();
+        }}
+        style={{ ...buttonReset, ...recommendedButtonStyle, borderRadius: recommendedRadius }}
+      >
+        <span style={{ fontSize: 12, fontWeight: 500, lineHeight: 1.2 }}>推荐购买</span>
+        <span style={{ height: 2 }} />
+        <span style={{ fontSize: 10, fontWeight: 400, lineHeight: 1.2 }}>全网最低价</span>
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      disabled={tap === undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        tap?.();
+      }}
+      style={{ ...buttonReset, ...pillButtonStyle }}
+    >
+      前去购买
+    </button>
+  );
+}
+
+export type PriceAndButtonRowOptions = {
+  price: string | undefined;
+  tags: readonly string[];
+  isRecommended: boolean;
+  onBuyTap?: (() => void) | undefined;
+  /** How a too long tags line ends: the card cuts it off, the offer rows put an ellipsis. */
+  tagsOverflow?: 'clip' | 'ellipsis';
+  tagsLineHeight?: number | 'normal';
+  recommendedRadius?: number;
+};
+
+/** The bottom of the info area: the recommended strip, the price column and the buy button. */
+export function buildPriceAndButtonRow({
+  price,
+  tags,
+  isRecommended,
+  onBuyTap,
+  tagsOverflow = 'clip',
+  tagsLineHeight = 'normal',
+  recommendedRadius,
+}: PriceAndButtonRowOptions): ReactNode {
+  const hasTags = tags.length > 0;
+  return (
+    <div style={rowStyle}>
+      {isRecommended && <div style={stripStyle} data-role="recommend-strip" />}
+      <div style={{ ...priceColumnStyle, justifyContent: hasTags ? 'flex-end' : 'center' }}>
+        {buildPriceText(price)}
+        {hasTags && (
+          <div style={{ ...tagsLineStyle, textOverflow: tagsOverflow, lineHeight: tagsLineHeight }}>{tags.join(' ')}</div>
+        )}
+      </div>
+      <div style={buttonSlotStyle}>{buildBuyButton({ isRecommended, onBuyTap, recommendedRadius })}</div>
+    </div>
+  );
+}
+
+const priceLineStyle: CSSProperties = {
+  maxWidth: '100%',
+  color: PRICE_COLOR,
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'clip',
+  lineHeight: 'normal',
+};
+
+const buttonReset: CSSProperties = {
+  border: 'none',
+  margin: 0,
+  fontFamily: 'inherit',
+  color: '#FFFFFF',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  pointerEvents: 'auto',
+  boxSizing: 'border-box',
+};
+
+const recommendedButtonStyle: CSSProperties = {
+  width: 84,
+  height: 38,
+  padding: '0 0 0 10px',
+  backgroundColor: 'transparent',
+  backgroundImage: 'url("assets/images/recommend_buy_bg.png")',
+  backgroundSize: '100% 100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const pillButtonStyle: CSSProperties = {
+  width: 72,
+  height: 28,
+  padding: 0,
+  borderRadius: 16,
+  backgroundColor: PRICE_COLOR,
+  fontSize: 12,
+  fontWeight: 500,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const rowStyle: CSSProperties = { position: 'relative', width: '100%', display: 'flex', alignItems: 'flex-end' };
+
+const stripStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 42,
+  bottom: 0,
+  height: 38,
+  background: 'linear-gradient(to right, rgba(255, 69, 31, 0), rgba(255, 69, 31, 0.1))',
+};
+
+const priceColumnStyle: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 auto',
+  minWidth: 0,
+  marginRight: 90,
+  minHeight: 38,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+};
+
+const tagsLineStyle: CSSProperties = {
+  maxWidth: '100%',
+  marginTop: 2,
+  marginBottom: 1,
+  fontSize: 10,
+  color: 'rgba(0, 0, 0, 0.4)',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+const buttonSlotStyle: CSSProperties = { position: 'absolute', right: 0, bottom: 0 };

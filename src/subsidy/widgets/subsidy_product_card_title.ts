@@ -1,0 +1,41 @@
+import { platform } from '#/platform/platform';
+import type { TextMeasurer, TextStyleSpec } from '#/platform/types';
+
+/** The brand chip's text: 10 px, medium weight. */
+export const BRAND_TAG_TEXT_STYLE: TextStyleSpec = { fontSize: 10, fontWeight: 500 };
+/** The title's text: 14 px on 18 px lines. */
+export const TITLE_TEXT_STYLE: TextStyleSpec = { fontSize: 14, fontWeight: 400 };
+export const TITLE_LINE_HEIGHT = 18;
+
+/** The subsidy badge (2 + 12 logo + 3 + 40 mark + 2) and the gap in front of it. */
+export const SUBSIDY_BADGE_WIDTH = 59;
+export const TAG_GAP = 4;
+/** Padding on both sides of the brand inside its chip. */
+export const BRAND_TAG_PADDING = 3;
+
+/** Widest the brand chip may grow in an info area of width `maxWidth`. */
+export function brandTagMaxWidth(maxWidth: number): number {
+  return Math.max(0, maxWidth - SUBSIDY_BADGE_WIDTH - TAG_GAP);
+}
+
+/**
+ * The title is drawn over the tag row, so its first line is pushed behind the tags with
+ * spaces, or, when the tags leave no room on the first line, starts on the second.
+ */
+export function buildTitleWithTagPrefix(
+  title: string,
+  brand: string,
+  maxWidth: number,
+  measurer: TextMeasurer = platform().textMeasurer,
+): string {
+  const available = maxWidth - SUBSIDY_BADGE_WIDTH - TAG_GAP;
+  const chipWidth = brand === '' ? 2 * BRAND_TAG_PADDING : measurer.measureTextWidth(brand, BRAND_TAG_TEXT_STYLE) + 2 * BRAND_TAG_PADDING;
+  const tagWidth = Math.min(available, chipWidth);
+  const prefix = tagWidth + TAG_GAP + SUBSIDY_BADGE_WIDTH;
+  if (prefix >= available) return `\n${title}`;
+  const spaceWidth = measurer.measureTextWidth(' ', TITLE_TEXT_STYLE);
+  // A font without a measurable space would give no sensible count; start below the tags.
+  if (!(spaceWidth > 0)) return `\n${title}`;
+  const count = Math.floor(prefix / spaceWidth);
+  return `${' '.repeat(count + 2)}${title}`;
+}
