@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { configureSettings } from '#/app/settings';
+import { TroviaApp } from '#/app/trovia_app';
+import { installPlatform } from '#/platform';
+import { createSimulatedPlatform } from '#/platform/simulated_platform';
+import { restrictConnectionsTo } from '#dev/host/connect_policy';
+import { readModulePageOptions } from '#dev/host/module_options';
+import '#dev/host/module.css';
+
+// The module alone, full window, on the simulated host: the page the journeys open and
+// the phone frame of the harness shows.
+const envBackend: unknown = import.meta.env.VITE_FIXTURE_BACKEND;
+const options = readModulePageOptions(window.location.search, typeof envBackend === 'string' && envBackend !== '' ? envBackend : undefined);
+
+restrictConnectionsTo(options.backend);
+if (options.insets) {
+  const root = document.documentElement.style;
+  for (const [side, value] of Object.entries(options.insets)) root.setProperty(`--safe-area-inset-${side}`, `${value}px`);
+}
+
+const simulated = createSimulatedPlatform(options.platform);
+installPlatform(simulated);
+window.troviaHost = simulated.host;
+configureSettings({ apiBaseUrl: options.backend });
+
+const container = document.getElementById('root');
+if (!container) throw new Error('module.html has no #root element');
+createRoot(container).render(
+  <StrictMode>
+    <TroviaApp />
+  </StrictMode>,
+);

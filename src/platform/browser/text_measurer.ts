@@ -1,0 +1,56 @@
+import type { TextMeasurer, TextStyleSpec } from '#/platform/types';
+
+/** The module's font stack: the Chinese system faces first, then whatever the system has. */
+export const moduleFontStack = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", system-ui, sans-serif';
+
+/** The CSS `font` shorthand that lays the style out. */
+export function cssFont(style: TextStyleSpec): string {
+  return `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? moduleFontStack}`;
+}
+
+type Context2D = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
+
+/**
+ * One-line text widths from a canvas. The context is made once and reused: creating a
+ * canvas per measurement is slow enough to show in long lists.
+ */
+export class CanvasTextMeasurer implements TextMeasurer {
+  private context: Context2D | null | undefined;
+  // The canvas normalises the font text it is given, so the last one set is kept here.
+  private lastFont = '';
+  private readonly createContext: () => Context2D | null;
+
+  constructor(createContext: () => Context2D | null = defaultContext) {
+    this.createContext = createContext;
+  }
+
+  measureTextWidth(text: string, style: TextStyleSpec): number {
+    if (text === '') return 0;
+    if (this.context === undefined) this.context = this.createContext();
+    const spacing = (style.letterSpacing ?? 0) * [...text].length;
+    if (!this.context) return estimateWidth(text, style.fontSize) + spacing;
+    const font = cssFont(style);
+    if (this.lastFont !== font) {
+      this.context.font = font;
+      this.lastFont = font;
+    }
+    return this.context.measureText(text).width + spacing;
+  }
+}
+
+function defaultContext(): Context2D | null {
+  if (typeof document === 'undefined') return null;
+  try {
+    return document.createElement('canvas').getContext('2d');
+  } catch {
+    return null;
+  }
+}
+
+// Without a canvas (a DOM without one), CJK ideographs are one em wide and the rest
+// roughly 0.6 em: close enough for the few layouts that depend on a width.
+function estimateWidth(text: string, fontSize: number): number {
+  let width = 0;
+  for (const ch of text) width += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? fontSize : 0.6 * fontSize;
+  return width;
+}
