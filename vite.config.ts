@@ -28,5 +28,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15000,
+    // material-color-utilities 0.4.0 ships ESM with extensionless relative imports, which
+    // Node's loader refuses; letting Vite transform it resolves them as the bundle does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 }));
