@@ -1,4 +1,4 @@
-import { ApiException } from '#/api/api_client';
+import { ApiException } from '#/api/api_exception';
 import type { ScreenContext } from '#/platform/ui/contracts';
 import type { AppLaunchService } from '#/services/app_launch_service';
 import {

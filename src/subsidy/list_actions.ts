@@ -4,6 +4,7 @@ import type { SubsidyService } from '#/subsidy/subsidy_service';
 import type { PrivacyGate } from '#/utils/privacy_gate';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
 import type { AppLaunchService } from '#/services/app_launch_service';
+import { homePageId, searchResultContentPageId, searchResultPageId, subsidyTabId } from '#/subsidy/subsidy_page_ids';
 import { SubsidyTracker, mapSubsidyTabPageId, resolveSubsidyAppInstallDialogPageId } from '#/subsidy/subsidy_tracker';
 import { showSubsidyProductDialog } from '#/subsidy/widgets/subsidy_product_dialog';
 import { createListProductData, listGoodClickReport, runBuyFlow } from '#/subsidy/buy_flow';
@@ -22,11 +23,8 @@ export type ListActionHost = {
   buyInProgress: boolean;
 };
 
-const SUB_TAB_ID = 'tab_btn_sub';
-const SEARCH_CONTENT_PAGE_ID = 'pg_search_detail_subsidy_search_content_fragment';
-
 export function listPageIdOf(isSearchMode: boolean): string {
-  return isSearchMode ? 'pg_search_detail' : 'pg_main_subsidy_fragment';
+  return isSearchMode ? searchResultPageId : homePageId;
 }
 
 /** The card's more row: opens the offers of the product behind the privacy gate. */
@@ -36,12 +34,13 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
   if (aggInfo === undefined || productId === undefined) return;
   await host.privacyGate.runWithCheck(host.context, async () => {
     const listPageId = listPageIdOf(host.isSearchMode);
-    SubsidyTracker.instance.reportFunctionClick(
+    void SubsidyTracker.instance.reportFunctionClick(
       host.isSearchMode ? 'searchdetail_subsidy_list_ll_more' : 'btn_subsidy_list_item_ll_more',
-      { pageId: listPageId, tabId: SUB_TAB_ID },
+      { pageId: listPageId, tabId: subsidyTabId },
     );
     if (!host.mounted) return;
-    const contentPageId = host.isSearchMode ? SEARCH_CONTENT_PAGE_ID : mapSubsidyTabPageId(host.tabValue);
+    const contentPageId = host.isSearchMode ? searchResultContentPageId : mapSubsidyTabPageId(host.tabValue);
+    // Resolved from the route history as it stands right before the sheet opens.
     const fromPageId = SubsidyTracker.instance.resolveFromPageId();
     await showSubsidyProductDialog(
       host.context,
@@ -53,6 +52,7 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
       contentPageId,
       fromPageId,
       listPageId,
+      { subsidyService: host.subsidyService, privacyGate: host.privacyGate },
     );
   });
 }
@@ -66,9 +66,9 @@ async function handleListBuyTapAfterPrivacy(host: ListActionHost, product: Subsi
   if (host.buyInProgress) return;
   const productData = createListProductData(product);
   if (productData === undefined) return;
-  SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
+  void SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
   const installDialogPageId = resolveSubsidyAppInstallDialogPageId(host.isSearchMode, mapSubsidyTabPageId(host.tabValue));
   await runBuyFlow(host, productData, host.priceComparisonService, host.appLaunchService, (action, packageName) => {
-    SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId, {});
+    void SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId);
   });
 }

@@ -1,0 +1,209 @@
+import { memo, useCallback, useEffect, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
+import { platform } from '#/platform/platform';
+import type { WindowMetricsSnapshot } from '#/platform/types';
+import { useScreenContext } from '#/platform/ui/screen_context';
+import { useScreenState } from '#/platform/ui/use_screen_state';
+import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
+import { SubsidyDialogItem, SubsidyDialogItemSkeleton } from '#/subsidy/widgets/subsidy_dialog_item';
+import styles from '#/subsidy/widgets/subsidy_product_dialog.module.css';
+import type { SubsidyProductDialogInputs } from '#/subsidy/widgets/subsidy_product_dialog_inputs';
+import {
+  SKELETON_ROW_COUNT,
+  SubsidyProductDialogState,
+  type SubsidyProductDialogServices,
+} from '#/subsidy/widgets/subsidy_product_dialog_state';
+
+const HEADER_HEIGHT = 58;
+const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';
+
+export type SubsidyProductDialogProps = SubsidyProductDialogInputs & {
+  /** Closes the bottom sheet ("关闭"); without it the sheet's navigator pops its top route. */
+  onClose?: () => void;
+  services?: SubsidyProductDialogServices;
+};
+
+function subscribeMetrics(listener: () => void): () => void {
+  return platform().windowMetrics.subscribe(listener);
+}
+
+function currentMetrics(): WindowMetricsSnapshot {
+  return platform().windowMetrics.current();
+}
+
+/** The offers of one product: header, then skeleton, error, empty view or the offers list. */
+export function SubsidyProductDialog({ onClose, services, ...inputs }: SubsidyProductDialogProps) {
+  const context = useScreenContext();
+  const state = useScreenState(() => new SubsidyProductDialogState(inputs, context, services));
+  const metrics = useSyncExternalStore(subscribeMetrics, currentMetrics);
+  const isSheet = inputs.presentation === 'bottomSheet';
+  const sheetHeight = metrics.height - inputs.topInset;
+  const panelStyle: CSSProperties = isSheet
+    ? { ...panelBaseStyle, height: sheetHeight > 0 ? sheetHeight : metrics.height, borderRadius: '16px 16px 0 0' }
+    : { ...panelBaseStyle, height: metrics.height, paddingTop: inputs.topInset };
+  const close = onClose ?? (() => context.navigator.pop());
+  const title = `${inputs.brandName} ${inputs.productName}`;
+  return (
+    <section style={panelStyle} aria-label={title} data-role="offers-panel" data-presentation={inputs.presentation}>
+      <header style={headerStyle}>
+        {isSheet && (
+          <button type="button" className={styles.closeButton} onClick={close}>
+            关闭
+          </button>
+        )}
+        <h2 style={{ ...titleStyle, paddingLeft: isSheet ? 0 : 20, textAlign: isSheet ? 'center' : 'left' }}>{title}</h2>
+      </header>
+      <DialogBody state={state} />
+    </section>
+  );
+}
+
+function DialogBody({ state }: { state: SubsidyProductDialogState }) {
+  switch (state.body) {
+    case 'skeleton':
+      return (
+        <div className={styles.list} style={skeletonListStyle} aria-busy="true" data-role="offers-skeleton">
+          {Array.from({ length: SKELETON_ROW_COUNT }, (_, index) => (
+            <SubsidyDialogItemSkeleton key={index} />
+          ))}
+        </div>
+      );
+    case 'error':
+      return (
+        <StatusView
+          picture="assets/images/subsidy/no_net.png"
+          text={state.errorNoNetwork ? '无网络连接' : '网络连接不稳定'}
+          action={state.errorNoNetwork ? '设置' : '刷新'}
+          onAction={() => void state.handleErrorActionTap()}
+        />
+      );
+    case 'empty':
+      return (
+        <StatusView
+          picture="assets/images/subsidy/no_net_data.png"
+          text="暂无内容"
+          action="刷新"
+          onAction={() => void state.restartFromFirstPage()}
+        />
+      );
+    case 'list':
+      return <OffersList state={state} />;
+  }
+}
+
+function OffersList({ state }: { state: SubsidyProductDialogState }) {
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const list = event.currentTarget;
+      state.onScroll(list.scrollHeight - list.scrollTop - list.clientHeight);
+    },
+    [state],
+  );
+  return (
+    <div className={styles.list} style={{ paddingTop: 2 }} onScroll={onScroll} data-role="offers-list">
+      {state.items.map((offer, index) => (
+        <OfferRow key={`${offer.supplierSkuId ?? ''}#${index}`} state={state} offer={offer} aggInfo={state.aggInfo} />
+      ))}
+      <Footer state={state} />
+    </div>
+  );
+}
+
+type OfferRowProps = { state: SubsidyProductDialogState; offer: SupplierItem; aggInfo: SubsidyAggInfo | undefined };
+
+const OfferRow = memo(function OfferRow({ state, offer, aggInfo }: OfferRowProps) {
+  useEffect(() => {
+    state.reportDialogItemExpose(offer);
+  }, [state, offer]);
+  const buy = useCallback(() => void state.handleBuy(offer), [state, offer]);
+  return <SubsidyDialogItem offer={offer} aggInfo={aggInfo} onTap={buy} onBuyTap={buy} />;
+});
+
+function Footer({ state }: { state: SubsidyProductDialogState }) {
+  switch (state.footer) {
+    case 'loadingMore':
+      return (
+        <div style={loadingFooterStyle} role="status" data-role="offers-footer-loading">
+          <span className={styles.spinner} />
+          <span style={{ width: 4, flex: 'none' }} />
+          <span style={loadingTextStyle}>加载中...</span>
+        </div>
+      );
+    case 'none':
+      return null;
+    case 'noMore':
+      return (
+        <div style={noMoreStyle} data-role="offers-footer-end">
+          无更多内容
+        </div>
+      );
+  }
+}
+
+type StatusViewProps = { picture: string; text: string; action: string; onAction: () => void };
+
+function StatusView({ picture, text, action, onAction }: StatusViewProps) {
+  return (
+    <div style={statusStyle} data-role="offers-status">
+      <img src={picture} alt="" width={280} height={200} style={{ display: 'block', objectFit: 'contain' }} />
+      <div style={statusTextStyle}>{text}</div>
+      <div style={{ height: 8 }} />
+      <button type="button" className={styles.textButton} onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+const panelBaseStyle: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  background: '#FFFFFF',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+const headerStyle: CSSProperties = { height: HEADER_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' };
+
+const titleStyle: CSSProperties = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  margin: '0 56px 0 0',
+  fontSize: 18,
+  fontWeight: 500,
+  lineHeight: 'normal',
+  color: TEXT_COLOR,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const skeletonListStyle: CSSProperties = { paddingTop: 2, paddingBottom: 16, boxSizing: 'border-box' };
+
+const loadingFooterStyle: CSSProperties = { height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+const loadingTextStyle: CSSProperties = { fontSize: 12, lineHeight: 1.3333, color: 'rgba(0, 0, 0, 0.55)' };
+
+const noMoreStyle: CSSProperties = {
+  height: 32,
+  margin: '8px 16px 32px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 12,
+  lineHeight: 1.3333,
+  color: 'rgba(0, 0, 0, 0.54)',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+const statusStyle: CSSProperties = {
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: 98,
+  boxSizing: 'border-box',
+};
+
+const statusTextStyle: CSSProperties = { fontSize: 16, fontWeight: 500, color: TEXT_COLOR, lineHeight: 'normal' };

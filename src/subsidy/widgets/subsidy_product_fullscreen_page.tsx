@@ -1,0 +1,26 @@
+import type { CSSProperties } from 'react';
+import { useScreenContext } from '#/platform/ui/screen_context';
+import { useScreenState } from '#/platform/ui/use_screen_state';
+import type { FoldableService } from '#/services/foldable_service';
+import type { SubsidyProductDialogInputs } from '#/subsidy/widgets/subsidy_product_dialog_inputs';
+import type { SubsidyProductDialogServices } from '#/subsidy/widgets/subsidy_product_dialog_state';
+import { SubsidyProductDialog } from '#/subsidy/widgets/subsidy_product_dialog_view';
+import { SubsidyProductFullScreenPageState } from '#/subsidy/widgets/subsidy_product_fullscreen_page_state';
+
+export type SubsidyProductFullScreenPageProps = Omit<SubsidyProductDialogInputs, 'topInset' | 'presentation'> & {
+  foldableService: FoldableService;
+  services?: SubsidyProductDialogServices;
+};
+
+/** The offers as a page of their own on an unfolded foldable; folding the device closes it. */
+export function SubsidyProductFullScreenPage({ foldableService, ...inputs }: SubsidyProductFullScreenPageProps) {
+  const context = useScreenContext();
+  useScreenState(() => new SubsidyProductFullScreenPageState(context, foldableService));
+  return (
+    <div style={pageStyle} data-role="offers-fullscreen-page">
+      <SubsidyProductDialog {...inputs} topInset={context.topPadding} presentation="fullScreen" />
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' };
