@@ -36,7 +36,11 @@ export type SimulatedPlatformOptions = {
   window?: Window;
 };
 
-export type SimulatedPlatform = Platform & { host: TroviaHostApi };
+export type SimulatedPlatform = Platform & {
+  host: TroviaHostApi;
+  /** Detaches every window and document listener (tests, and a page being replaced). */
+  dispose(): void;
+};
 
 /** System bar styles have nothing to paint in a browser; the host log shows them. */
 class LoggedSystemBars implements SystemBars {
@@ -97,6 +101,11 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     debugLog: (line: string) => {
       simulatedHost.recordDebugLine(line);
       console.debug(line);
+    },
+    dispose: () => {
+      devices.lifecycle.dispose();
+      devices.windowMetrics.dispose();
+      devices.backNavigation.dispose();
     },
   };
 }
