@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '#/api/api_client';
 import { ApiException } from '#/api/api_exception';
@@ -202,7 +203,7 @@ describe('transport failures', () => {
     ['never answers', () => undefined],
     [
       'sends its head and stalls in the body',
-      (response: import('node:http').ServerResponse) => {
+      (response: ServerResponse) => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('{"ret":');
       },
