@@ -37,7 +37,7 @@ function parseAddress(address: string): URL {
 function readStatusCode(ret: JsonValue | undefined): number | undefined {
   if (ret === undefined || ret === null) return undefined;
   if (isJsonInteger(ret)) return ret;
-  if (isJsonNumber(ret)) return Math.trunc(jsonNumberValue(ret));
+  if (isJsonNumber(ret)) return Math.trunc(jsonNumberValue(ret)) + 0;
   if (typeof ret === 'string') {
     const text = ret.trim();
     if (!/^[+-]?\d+$/.test(text)) return undefined;

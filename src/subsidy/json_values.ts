@@ -42,7 +42,7 @@ export function readBool(object: JsonObject, key: string, fallback: boolean): bo
 export function readTruncatedInt(object: JsonObject, key: string, fallback: number): number {
   const value = jsonField(object, key);
   if (value === undefined || value === null) return fallback;
-  if (isJsonNumber(value)) return Math.trunc(jsonNumberValue(value));
+  if (isJsonNumber(value)) return Math.trunc(jsonNumberValue(value)) + 0; // + 0: no negative zero for an integer
   throw new TypeError(`"${key}" must be a number, not ${jsonKind(value)}`);
 }
 
