@@ -36,6 +36,14 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -169,7 +177,7 @@ export function startFixtureBackend(options: { port?: number; catalogue?: Catalo
       return sendText(response, 200, picture, 'image/svg+xml; charset=utf-8');
     }
     if (request.method === 'GET' && first === 'h5' && segments.length === 2) {
-      const html = offerPage(catalogue, decodeURIComponent(second ?? ''));
+      const html = offerPage(catalogue, safeDecode(second ?? ''));
       return sendText(response, html ? 200 : 404, html ?? missingPage(), 'text/html; charset=utf-8');
     }
     return sendText(response, 404, 'not found');
