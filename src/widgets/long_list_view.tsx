@@ -1,0 +1,125 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
+import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { ScrollView } from '#/platform/ui/scroll_view';
+import { usePagerPageActive } from '#/platform/ui/tabs';
+import { LongListViewState } from '#/widgets/long_list_view_state';
+
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
+
+export type LongListViewProps = {
+  /** First segment: the refresh control, or nothing. */
+  header?: ReactNode;
+  physics: ScrollPhysics;
+  /** Empty space between the header and the first item. */
+  padding?: EdgeInsets;
+  /** Number of items, the footer excluded. */
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** A stable key per item, so a card keeps its element when items are added before it. */
+  itemKey?: (index: number) => string;
+  /** The height assumed for an item until it has been measured. */
+  estimateItemHeight?: number;
+  showFooter: boolean;
+  footer?: ReactNode;
+  onLoadMore: () => void;
+  canLoadMore: boolean;
+  /** Load when fewer items than this remain below the viewport. */
+  loadMoreThreshold: number;
+  loadMoreDelayMs: number;
+  onScrolledChanged?: (scrolled: boolean) => void;
+};
+
+const defaultItemHeight = 120;
+const footerKey = '\u0000footer';
+/** Items built beyond each edge of the viewport, so a fling rarely shows an empty gap. */
+const overscanItems = 6;
+
+/**
+ * The vertical list under every product list: header, padding, lazily built items and the
+ * footer as the last child. Only the items near the viewport are in the document.
+ */
+export function LongListView(props: LongListViewProps) {
+  const { header, padding, itemCount, itemBuilder, itemKey, showFooter, footer } = props;
+  const isActive = usePagerPageActive();
+  const inputs = {
+    itemCount,
+    canLoadMore: props.canLoadMore,
+    loadMoreThreshold: props.loadMoreThreshold,
+    loadMoreDelayMs: props.loadMoreDelayMs,
+    onLoadMore: props.onLoadMore,
+    onScrolledChanged: props.onScrolledChanged,
+    isActive,
+  };
+  const [state] = useState(() => new LongListViewState(inputs));
+  useLayoutEffect(() => state.update(inputs));
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // Made always scrollable, so a list shorter than the screen can still be pulled.
+  const physics = useMemo(() => props.physics.applyTo(new AlwaysScrollableScrollPhysics()), [props.physics]);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const leading = useRef<HTMLDivElement>(null);
+  const scrollMargin = useLeadingHeight(leading);
+
+  const childCount = itemCount + (showFooter ? 1 : 0);
+  // The virtualiser re-renders this view itself when its range changes; the view passes none
+  // of its functions to memoised children, which is what the rule guards against.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: childCount,
+    getScrollElement: () => viewport,
+    estimateSize: () => props.estimateItemHeight ?? defaultItemHeight,
+    getItemKey: (index) => (index >= itemCount ? footerKey : (itemKey?.(index) ?? String(index))),
+    overscan: overscanItems,
+    scrollMargin,
+  });
+
+  const spacer = padding ? padding.top + padding.bottom : 0;
+  return (
+    <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
+      <div ref={leading}>
+        {header}
+        {spacer > 0 ? <div aria-hidden style={{ height: spacer }} /> : null}
+      </div>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start - scrollMargin}px)`,
+            }}
+          >
+            {item.index < itemCount ? itemBuilder(item.index) : footer}
+          </div>
+        ))}
+      </div>
+    </ScrollView>
+  );
+}
+
+/** Height of the header and padding above the items, followed as they change size. */
+function useLeadingHeight(ref: RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setHeight(element.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
