@@ -32,7 +32,13 @@ const romVersionSuffix = '_15.0.0.2';
 const defaultModel = 'V2405A';
 
 function buildApiBaseUrl(): string {
-  const fromBuild: unknown = import.meta.env?.VITE_API_BASE_URL;
+  let fromBuild: unknown;
+  try {
+    // Vite writes the value in at build time; outside a Vite build there is no env.
+    fromBuild = import.meta.env.VITE_API_BASE_URL;
+  } catch {
+    fromBuild = undefined;
+  }
   return typeof fromBuild === 'string' && fromBuild.trim() !== '' ? fromBuild.trim() : 'https://api.trovia.example';
 }
 
