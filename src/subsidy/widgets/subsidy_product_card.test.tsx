@@ -78,7 +78,7 @@ describe('SubsidyProductCard', () => {
     const { container } = render(<SubsidyProductCard product={new SubsidyProduct()} margin={margin} onTap={onTap} />);
     expect(container.querySelector('[data-role="loading-card"]')).not.toBeNull();
     expect(container.querySelectorAll('button')).toHaveLength(0);
-    expect((container.firstElementChild as HTMLElement).style.padding).toBe('4px 16px 4px 16px');
+    expect((container.firstElementChild as HTMLElement).style.padding).toBe('4px 16px');
   });
 
   it.each([

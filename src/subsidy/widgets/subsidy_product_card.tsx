@@ -9,6 +9,7 @@ import {
   BRAND_TAG_PADDING,
   brandTagMaxWidth,
   buildTitleWithTagPrefix,
+  MEASURED_FONT_FAMILY,
   TAG_GAP,
   TITLE_LINE_HEIGHT,
 } from '#/subsidy/widgets/subsidy_product_card_title';
@@ -210,6 +211,7 @@ const brandChipStyle: CSSProperties = {
   borderRadius: 4,
   background: 'rgba(0, 0, 0, 0.9)',
   color: '#FFF2D0',
+  fontFamily: MEASURED_FONT_FAMILY,
   fontSize: 10,
   fontWeight: 500,
   lineHeight: '16px',
@@ -235,6 +237,7 @@ const titleStyle: CSSProperties = {
   minHeight: 2 * TITLE_LINE_HEIGHT,
   maxHeight: 2 * TITLE_LINE_HEIGHT,
   overflow: 'hidden',
+  fontFamily: MEASURED_FONT_FAMILY,
   fontSize: 14,
   lineHeight: `${TITLE_LINE_HEIGHT}px`,
   color: TEXT_COLOR,

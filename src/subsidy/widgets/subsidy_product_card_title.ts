@@ -1,10 +1,16 @@
 import { platform } from '#/platform/platform';
 import type { TextMeasurer, TextStyleSpec } from '#/platform/types';
 
+/**
+ * The faces that measured texts are drawn in. Measuring and drawing must use the same
+ * font, or the spaces in front of a title no longer match the tags they make room for.
+ */
+export const MEASURED_FONT_FAMILY = "system-ui, -apple-system, Roboto, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+
 /** The brand chip's text: 10 px, medium weight. */
-export const BRAND_TAG_TEXT_STYLE: TextStyleSpec = { fontSize: 10, fontWeight: 500 };
+export const BRAND_TAG_TEXT_STYLE: TextStyleSpec = { fontSize: 10, fontWeight: 500, fontFamily: MEASURED_FONT_FAMILY };
 /** The title's text: 14 px on 18 px lines. */
-export const TITLE_TEXT_STYLE: TextStyleSpec = { fontSize: 14, fontWeight: 400 };
+export const TITLE_TEXT_STYLE: TextStyleSpec = { fontSize: 14, fontWeight: 400, fontFamily: MEASURED_FONT_FAMILY };
 export const TITLE_LINE_HEIGHT = 18;
 
 /** The subsidy badge (2 + 12 logo + 3 + 40 mark + 2) and the gap in front of it. */

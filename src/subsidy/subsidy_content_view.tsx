@@ -1,0 +1,84 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { VeryFastSpringScrollPhysics } from '#/navigation/scroll_physics';
+import { platform } from '#/platform/platform';
+import type { EdgeInsets } from '#/platform/types';
+import { useScreenContext } from '#/platform/ui/screen_context';
+import { useScreenState } from '#/platform/ui/use_screen_state';
+import { SubsidyProduct } from '#/subsidy/subsidy_models';
+import { EmptyListView, EndFooter, LoadErrorView, LoadingFooter } from '#/subsidy/subsidy_content_view_placeholders';
+import { SubsidyContentViewState, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_state';
+import { SubsidyProductCard } from '#/subsidy/widgets/subsidy_product_card';
+import { buildCustomRefreshControl } from '#/widgets/custom_refresh_header';
+import { LongListView } from '#/widgets/long_list_view';
+
+export { shouldUseSubsidyPage1Cache, SubsidyContentViewState } from '#/subsidy/subsidy_content_view_state';
+export type { SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_state';
+
+const SKELETON_COUNT = 6;
+const skeletonProducts: readonly SubsidyProduct[] = Array.from({ length: SKELETON_COUNT }, () => new SubsidyProduct());
+const physics = new VeryFastSpringScrollPhysics();
+const homePadding: EdgeInsets = { top: 8, right: 0, bottom: 0, left: 0 };
+const cardMargin: EdgeInsets = { top: 4, right: 16, bottom: 4, left: 16 };
+const firstSearchCardMargin: EdgeInsets = { top: 0, right: 16, bottom: 4, left: 16 };
+const ESTIMATED_CARD_HEIGHT = 180;
+
+function subscribeWidth(onChange: () => void): () => void {
+  return platform().windowMetrics.subscribe(() => onChange());
+}
+const currentWidth = (): number => platform().windowMetrics.current().width;
+
+/** The paged product list of one home tab (with pull-to-refresh and cache) or of one search. */
+export function SubsidyContentView(props: SubsidyContentViewInputs) {
+  const context = useScreenContext();
+  const state = useScreenState(() => new SubsidyContentViewState(props, context));
+  useEffect(() => state.didUpdateInputs(props));
+  const width = useSyncExternalStore(subscribeWidth, currentWidth);
+  const { isSearchMode } = props;
+
+  let body: ReactNode;
+  if (state.errorMessage !== undefined && state.products.length === 0) {
+    body = <LoadErrorView noNetwork={state.errorNoNetwork} onAction={() => void state.handleErrorActionTap()} />;
+  } else if (state.products.length === 0 && !state.isLoadingFirstPage) {
+    body = <EmptyListView isSearchMode={isSearchMode} onRefresh={() => void state.reload()} />;
+  } else {
+    const showsSkeleton = state.products.length === 0;
+    const items = showsSkeleton ? skeletonProducts : state.products;
+    const footer = state.isLoadingMore ? <LoadingFooter /> : state.hasNextPage ? undefined : <EndFooter />;
+    body = (
+      <LongListView
+        header={isSearchMode ? undefined : buildCustomRefreshControl(state.refresh)}
+        physics={physics}
+        padding={isSearchMode ? undefined : homePadding}
+        itemCount={items.length}
+        itemKey={(index) => (showsSkeleton ? `skeleton-${index}` : `p${index}-${items[index]?.subsidyAggInfo?.id ?? ''}`)}
+        estimateItemHeight={ESTIMATED_CARD_HEIGHT}
+        itemBuilder={(index) => {
+          const product = items[index];
+          if (product === undefined) return null;
+          const margin = isSearchMode && index === 0 ? firstSearchCardMargin : cardMargin;
+          if (product.isLoading) return <SubsidyProductCard product={product} margin={margin} layoutWidth={width} />;
+          state.reportMainListExpose(product);
+          const actions = state.actionsFor(product);
+          return (
+            <SubsidyProductCard
+              product={product}
+              margin={margin}
+              layoutWidth={width}
+              onTap={actions.buy}
+              onBuyTap={actions.buy}
+              onMoreTap={actions.more}
+            />
+          );
+        }}
+        showFooter={!showsSkeleton && items.length > 0 && (state.isLoadingMore || !state.hasNextPage)}
+        footer={footer}
+        onLoadMore={state.loadMore}
+        canLoadMore={state.hasNextPage && !state.isLoadingFirstPage && !state.isLoadingMore}
+        loadMoreThreshold={8}
+        loadMoreDelayMs={500}
+        onScrolledChanged={props.onScrolledChanged}
+      />
+    );
+  }
+  return <div style={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}>{body}</div>;
+}

@@ -1,0 +1,329 @@
+import { defaultPriceComparisonService } from '#/app/services';
+import { platform } from '#/platform/platform';
+import type { LifecycleState, Unsubscribe } from '#/platform/types';
+import type { ScreenContext } from '#/platform/ui/contracts';
+import { ScreenState } from '#/platform/ui/screen_state';
+import { AppLaunchService } from '#/services/app_launch_service';
+import { NetworkStatusService } from '#/services/network_status_service';
+import type { PriceComparisonService } from '#/services/price_comparison_service';
+import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subsidy/list_actions';
+import { SubsidyCache } from '#/subsidy/subsidy_cache';
+import type { SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
+import type { SubsidyService } from '#/subsidy/subsidy_service';
+import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
+import { openSystemSettings } from '#/utils/system_settings';
+import { privacyGate, type PrivacyGate } from '#/utils/privacy_gate';
+
+export type SubsidyContentViewInputs = {
+  /** Platform name sent as "store": the tab's name on the home page; none in search mode. */
+  store?: string | undefined;
+  /** The tab's platform key, for the buy flow's page ids; none in search mode. */
+  tabValue?: string | undefined;
+  query?: string | undefined;
+  isSearchMode: boolean;
+  onScrolledChanged?: ((scrolled: boolean) => void) | undefined;
+  subsidyService: SubsidyService;
+};
+
+/** Home lists start from their cached first page; search results never touch the cache. */
+export function shouldUseSubsidyPage1Cache(isSearchMode: boolean, query: string | undefined): boolean {
+  return !isSearchMode && (query ?? '').trim() === '';
+}
+
+export const LOAD_MORE_INDICATOR_MIN_MS = 350;
+
+/** The paged product list of one home tab or of one search. */
+export class SubsidyContentViewState extends ScreenState implements ListActionHost {
+  products: SubsidyProduct[] = [];
+  isLoadingFirstPage = true;
+  isLoadingMore = false;
+  hasNextPage = true;
+  nextPageNum = 1;
+  errorMessage: string | undefined = undefined;
+  errorNoNetwork = false;
+  autoRetryPending = false;
+  autoRetryInFlight = false;
+  warmStarted = false;
+  readonly exposedProductIds = new Set<string>();
+
+  readonly subsidyCache = new SubsidyCache();
+  readonly networkStatusService = new NetworkStatusService();
+  readonly priceComparisonService: PriceComparisonService;
+  readonly appLaunchService = new AppLaunchService();
+  readonly privacyGate: PrivacyGate = privacyGate;
+  buyInProgress = false;
+
+  // Bumped by every reset: answers to requests started before the latest reset are dropped,
+  // so a slow later page can never land on top of a list that has started again.
+  private generation = 0;
+  private stopObservingLifecycle: Unsubscribe | undefined;
+  private readonly waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly boundActions = new WeakMap<SubsidyProduct, { buy: () => void; more: () => void }>();
+
+  constructor(
+    private inputs: SubsidyContentViewInputs,
+    readonly context: ScreenContext,
+    services: { priceComparisonService?: PriceComparisonService } = {},
+  ) {
+    super();
+    this.priceComparisonService = services.priceComparisonService ?? defaultPriceComparisonService();
+  }
+
+  get store(): string | undefined {
+    return this.inputs.store;
+  }
+  get tabValue(): string | undefined {
+    return this.inputs.tabValue;
+  }
+  get query(): string | undefined {
+    return this.inputs.query;
+  }
+  get isSearchMode(): boolean {
+    return this.inputs.isSearchMode;
+  }
+  get onScrolledChanged(): ((scrolled: boolean) => void) | undefined {
+    return this.inputs.onScrolledChanged;
+  }
+  get subsidyService(): SubsidyService {
+    return this.inputs.subsidyService;
+  }
+  get shouldUsePage1Cache(): boolean {
+    return shouldUseSubsidyPage1Cache(this.isSearchMode, this.query);
+  }
+  /** The page the list's card actions report on. */
+  get listPageId(): string {
+    return this.isSearchMode ? 'pg_search_detail' : 'pg_main_subsidy_fragment';
+  }
+
+  /** The view was given new inputs for the same list (same identity key). */
+  didUpdateInputs(inputs: SubsidyContentViewInputs): void {
+    this.inputs = inputs;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.stopObservingLifecycle = platform().lifecycle.subscribe(this.onLifecycle);
+    this.reportSearchResultPageParse();
+    void this.warmStart();
+  }
+
+  override dispose(): void {
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = undefined;
+    // Pending waits end at once; whoever waited finds the list gone and stops.
+    for (const [timer, release] of this.waits) {
+      clearTimeout(timer);
+      release();
+    }
+    this.waits.clear();
+    super.dispose();
+  }
+
+  private readonly onLifecycle = (state: LifecycleState): void => {
+    if (state !== 'resumed') return;
+    this.maybeAutoRetryOnResume().catch((error: unknown) => {
+      platform().debugLog(`[SubsidyContentView] resume retry failed: ${String(error)}`);
+    });
+  };
+
+  async warmStart(): Promise<void> {
+    if (this.warmStarted) return;
+    this.warmStarted = true;
+    if (!this.shouldUsePage1Cache) {
+      await this.loadData(true);
+      return;
+    }
+    let cached: SubsidyProductsResponse | undefined;
+    try {
+      cached = (await this.subsidyCache.readProductsPage1(this.store))?.data;
+    } catch {
+      cached = undefined;
+    }
+    if (!this.mounted) return;
+    if (cached !== undefined && cached.products.length > 0) {
+      const page = cached;
+      this.setState(() => {
+        this.products = [...page.products];
+        this.hasNextPage = page.pagination.hasNextPage;
+        this.nextPageNum = page.pagination.hasNextPage ? page.pagination.nextPageNum : 1;
+        this.isLoadingFirstPage = false;
+        this.isLoadingMore = false;
+        this.errorMessage = undefined;
+      });
+      // The cached cards stay while the first page is fetched again.
+      void this.loadData(true);
+      return;
+    }
+    await this.loadData(true);
+  }
+
+  async loadData(reset: boolean): Promise<void> {
+    if (reset) {
+      this.generation += 1;
+      this.setState(() => {
+        this.nextPageNum = 1;
+        this.hasNextPage = true;
+        this.errorMessage = undefined;
+        this.errorNoNetwork = false;
+        this.isLoadingFirstPage = true;
+        // A later page still in flight is abandoned: its answer will be dropped.
+        this.isLoadingMore = false;
+      });
+    } else {
+      if (this.isLoadingFirstPage || this.isLoadingMore) return;
+      this.setState(() => {
+        if (this.nextPageNum === 1) {
+          this.isLoadingFirstPage = true;
+          this.errorMessage = undefined;
+          this.errorNoNetwork = false;
+        } else {
+          this.isLoadingMore = true;
+        }
+      });
+    }
+    if (!this.mounted) return;
+    const generation = this.generation;
+    const page = this.nextPageNum;
+    const startTime = !reset && page >= 2 ? Date.now() : undefined;
+    let response: SubsidyProductsResponse;
+    try {
+      response = await this.fetchProducts(page);
+    } catch (error) {
+      let noNetwork = false;
+      if (page === 1) noNetwork = !(await this.networkStatusService.isNetworkAvailable());
+      await this.ensureLoadMoreIndicatorVisible(startTime);
+      if (!this.mounted || generation !== this.generation) return;
+      this.setState(() => {
+        this.isLoadingFirstPage = false;
+        this.isLoadingMore = false;
+        if (page === 1) {
+          this.errorMessage = error instanceof Error ? error.message : String(error);
+          this.errorNoNetwork = noNetwork;
+          if (noNetwork) this.autoRetryPending = true;
+        }
+      });
+      return;
+    }
+    await this.ensureLoadMoreIndicatorVisible(startTime);
+    if (!this.mounted || generation !== this.generation) return;
+    this.setState(() => {
+      this.products = page === 1 ? [...response.products] : [...this.products, ...response.products];
+      this.hasNextPage = response.pagination.hasNextPage;
+      this.nextPageNum = response.pagination.nextPageNum;
+      this.isLoadingFirstPage = false;
+      this.isLoadingMore = false;
+      this.errorNoNetwork = false;
+      this.autoRetryPending = false;
+      this.errorMessage = undefined;
+    });
+    if (page === 1 && this.shouldUsePage1Cache) {
+      this.subsidyCache.writeProductsPage1(this.store, response).catch(() => {
+        // The next start simply has no cache; nothing for the user to see.
+      });
+    }
+  }
+
+  fetchProducts(page: number): Promise<SubsidyProductsResponse> {
+    const query = (this.query ?? '').trim();
+    if (query !== '') return this.subsidyService.fetchSubsidySearch(page, query, this.store);
+    return this.subsidyService.fetchSubsidyProducts(page, this.store);
+  }
+
+  /** Keeps a later page's loading footer up for at least 350 ms from the start of its request. */
+  async ensureLoadMoreIndicatorVisible(startTime: number | undefined): Promise<void> {
+    if (startTime === undefined) return;
+    const remaining = LOAD_MORE_INDICATOR_MIN_MS - (Date.now() - startTime);
+    if (remaining <= 0 || !this.mounted) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        resolve();
+      }, remaining);
+      this.waits.set(timer, resolve);
+    });
+  }
+
+  /** The refresh control stays open until the first page is back. */
+  readonly refresh = (): Promise<void> => this.loadData(true);
+
+  readonly loadMore = (): void => {
+    if (this.hasNextPage && !this.isLoadingMore) void this.loadData(false);
+  };
+
+  readonly handleErrorActionTap = async (): Promise<void> => {
+    if (this.errorNoNetwork) {
+      const available = await this.networkStatusService.isNetworkAvailable();
+      if (!this.mounted) return;
+      if (available) await this.loadData(true);
+      else await this.openSystemSettings();
+      return;
+    }
+    await this.loadData(true);
+  };
+
+  /** The empty view's "刷新". */
+  readonly reload = (): Promise<void> => this.loadData(true);
+
+  async openSystemSettings(): Promise<void> {
+    const opened = await openSystemSettings();
+    if (!this.mounted) return;
+    if (opened) this.autoRetryPending = true;
+    else await this.loadData(true);
+  }
+
+  reportMainListExpose(product: SubsidyProduct): void {
+    const info = product.subsidyAggInfo;
+    const id = info?.id;
+    if (id === undefined || id === '' || this.exposedProductIds.has(id)) return;
+    this.exposedProductIds.add(id);
+    void SubsidyTracker.instance.reportGoodExpose({ brandName: info?.brandName, gId: id, goodName: info?.name });
+  }
+
+  reportSearchResultPageParse(): void {
+    if (!this.isSearchMode) return;
+    void SubsidyTracker.instance.reportParsePage('pg_search_detail_subsidy_search_content_fragment', {
+      fromPageId: 'pg_search_detail',
+    });
+  }
+
+  async maybeAutoRetryOnResume(): Promise<void> {
+    if (!this.mounted || this.autoRetryInFlight || this.isLoadingFirstPage || this.isLoadingMore) return;
+    const due = this.autoRetryPending || (this.errorMessage !== undefined && this.products.length === 0 && this.errorNoNetwork);
+    if (!due) return;
+    this.autoRetryInFlight = true;
+    try {
+      const available = await this.networkStatusService.isNetworkAvailable();
+      if (this.mounted && available) {
+        this.autoRetryPending = false;
+        await this.loadData(true);
+      }
+    } finally {
+      this.autoRetryInFlight = false;
+    }
+  }
+
+  handleBuyTap(product: SubsidyProduct): Promise<void> {
+    return handleListBuyTap(this, product);
+  }
+
+  handleMoreTap(product: SubsidyProduct): Promise<void> {
+    return handleListMoreTap(this, product);
+  }
+
+  /** The card's callbacks for a product, the same functions on every build (the cards are memoised). */
+  actionsFor(product: SubsidyProduct): { buy: () => void; more: () => void } {
+    let actions = this.boundActions.get(product);
+    if (actions === undefined) {
+      actions = {
+        buy: () => void this.handleBuyTap(product).catch(this.logActionFailure),
+        more: () => void this.handleMoreTap(product).catch(this.logActionFailure),
+      };
+      this.boundActions.set(product, actions);
+    }
+    return actions;
+  }
+
+  private readonly logActionFailure = (error: unknown): void => {
+    platform().debugLog(`[SubsidyContentView] card action failed: ${String(error)}`);
+  };
+}

@@ -1,0 +1,67 @@
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { platform } from '#/platform/platform';
+import { useScreenContext } from '#/platform/ui/screen_context';
+import { useScreenState } from '#/platform/ui/use_screen_state';
+import { LoadErrorView } from '#/subsidy/subsidy_content_view_placeholders';
+import { SubsidyPageBackdrop, SubsidyPageHeader } from '#/subsidy/subsidy_page_header';
+import { SubsidyPageState } from '#/subsidy/subsidy_page_state';
+import { LoadingTabBar, SubsidyPageTabs, TabDivider } from '#/subsidy/subsidy_page_tabs';
+import type { SubsidyService } from '#/subsidy/subsidy_service';
+
+export { SubsidyPageState } from '#/subsidy/subsidy_page_state';
+
+function subscribeMetrics(onChange: () => void): () => void {
+  return platform().windowMetrics.subscribe(() => onChange());
+}
+const currentTopInset = (): number => platform().windowMetrics.current().insets.top;
+
+/** The home screen: header with the search entry, one tab per shopping platform, their lists. */
+export function SubsidyPage({ subsidyService }: { subsidyService: SubsidyService }) {
+  const context = useScreenContext();
+  const state = useScreenState(() => new SubsidyPageState(subsidyService, context));
+  const topInset = useSyncExternalStore(subscribeMetrics, currentTopInset);
+  return (
+    <div style={pageStyle}>
+      <SubsidyPageBackdrop />
+      <div style={{ height: topInset, flex: 'none' }} />
+      <SubsidyPageHeader onSearchTap={state.handleSearchTap} />
+      <main style={bodyStyle}>
+        <SubsidyPageBody state={state} />
+      </main>
+    </div>
+  );
+}
+
+function SubsidyPageBody({ state }: { state: SubsidyPageState }) {
+  if (state.isLoadingTabs) {
+    return (
+      <>
+        <LoadingTabBar />
+        <TabDivider shown={state.showTabDivider} />
+      </>
+    );
+  }
+  if (state.tabError !== undefined) {
+    return <LoadErrorView noNetwork={state.tabErrorNoNetwork} onAction={() => void state.handleTabErrorActionTap()} />;
+  }
+  if (state.tabController === undefined || state.tabs.length === 0) return null;
+  return <SubsidyPageTabs state={state} />;
+}
+
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  width: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#F0F1F2',
+  overflow: 'hidden',
+};
+
+const bodyStyle: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 auto',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};

@@ -1,0 +1,255 @@
+import { platform } from '#/platform/platform';
+import type { LifecycleState, Unsubscribe } from '#/platform/types';
+import type { ScreenContext } from '#/platform/ui/contracts';
+import { ScreenState } from '#/platform/ui/screen_state';
+import { TabController } from '#/platform/ui/tabs';
+import { NetworkStatusService } from '#/services/network_status_service';
+import type { MetadataItem } from '#/subsidy/subsidy_models';
+import { SubsidyCache } from '#/subsidy/subsidy_cache';
+import { buildSearchRoute } from '#/subsidy/subsidy_page_search_route';
+import type { SubsidyService } from '#/subsidy/subsidy_service';
+import { mapSubsidyTabButtonId, mapSubsidyTabPageId, SubsidyTracker } from '#/subsidy/subsidy_tracker';
+import { resolveTabLayoutFor, type TabLayoutConfig } from '#/subsidy/subsidy_page_tab_layout';
+import { openSystemSettings } from '#/utils/system_settings';
+import { privacyGate, type PrivacyGate } from '#/utils/privacy_gate';
+
+export { fixedTabLayout, scrollableTabLayout, type TabLayoutConfig } from '#/subsidy/subsidy_page_tab_layout';
+
+const MAIN_PAGE_ID = 'pg_main_subsidy_fragment';
+const SUB_TAB_ID = 'tab_btn_sub';
+
+/** The home page: the platform tabs from the backend, their lists, the search entry. */
+export class SubsidyPageState extends ScreenState {
+  tabController: TabController | undefined = undefined;
+  tabs: MetadataItem[] = [];
+  isLoadingTabs = false;
+  tabError: 'load_failed' | undefined = undefined;
+  tabErrorNoNetwork = false;
+  autoRetryPending = false;
+  autoRetryInFlight = false;
+  warmStarted = false;
+  showTabDivider = false;
+  mainPageReported = false;
+  readonly reportedTabPageIds = new Set<string>();
+  lastTabIndex = 0;
+
+  readonly privacyGate: PrivacyGate = privacyGate;
+  readonly networkStatusService = new NetworkStatusService();
+  readonly subsidyCache = new SubsidyCache();
+  private stopObservingLifecycle: Unsubscribe | undefined;
+
+  constructor(
+    readonly subsidyService: SubsidyService,
+    readonly context: ScreenContext,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.stopObservingLifecycle = platform().lifecycle.subscribe(this.onLifecycle);
+    this.reportMainPageIfNeeded();
+    void this.warmStartTabs();
+  }
+
+  override dispose(): void {
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = undefined;
+    this.tabController?.removeListener(this.handleTabIndexChanged);
+    this.tabController?.dispose();
+    this.tabController = undefined;
+    super.dispose();
+  }
+
+  private readonly onLifecycle = (state: LifecycleState): void => {
+    if (state !== 'resumed') return;
+    this.maybeAutoRetryOnResume().catch((error: unknown) => {
+      platform().debugLog(`[SubsidyPage] resume retry failed: ${String(error)}`);
+    });
+  };
+
+  async warmStartTabs(): Promise<void> {
+    if (this.warmStarted) return;
+    this.warmStarted = true;
+    let cached: MetadataItem[] | undefined;
+    try {
+      cached = await this.subsidyCache.readTabs();
+    } catch {
+      cached = undefined;
+    }
+    if (!this.mounted) return;
+    if (cached !== undefined && cached.length > 0) {
+      this.applyTabs(cached);
+      // The cached tabs stay on screen while fresh ones are fetched.
+      void this.loadTabs({ showLoading: false });
+      return;
+    }
+    await this.loadTabs({ showLoading: true });
+  }
+
+  async loadTabs({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    if (showLoading) {
+      this.setState(() => {
+        this.isLoadingTabs = true;
+        this.tabError = undefined;
+        this.tabErrorNoNetwork = false;
+        this.autoRetryPending = false;
+      });
+    }
+    let fresh: MetadataItem[];
+    try {
+      fresh = await this.subsidyService.fetchSubsidyTabs();
+    } catch {
+      const noNetwork = !(await this.networkStatusService.isNetworkAvailable());
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoadingTabs = false;
+        // Tabs already on screen stay, without an error.
+        const showsError = this.tabs.length === 0;
+        this.tabError = showsError ? 'load_failed' : undefined;
+        this.tabErrorNoNetwork = showsError && noNetwork;
+        if (noNetwork) this.autoRetryPending = true;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.applyTabs(fresh);
+    this.subsidyCache.writeTabs(fresh).catch(() => {
+      // The next start simply shows the older tabs; nothing for the user to see.
+    });
+  }
+
+  /** Installs a tab list; every apply starts again at the first tab. */
+  applyTabs(list: readonly MetadataItem[]): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.tabs = [...list];
+      this.isLoadingTabs = false;
+      this.tabError = undefined;
+      this.tabErrorNoNetwork = false;
+      this.showTabDivider = false;
+      this.tabController?.removeListener(this.handleTabIndexChanged);
+      this.tabController?.dispose();
+      this.reportedTabPageIds.clear();
+      if (list.length > 0) {
+        const controller = new TabController({ length: list.length });
+        controller.addListener(this.handleTabIndexChanged);
+        this.tabController = controller;
+        this.lastTabIndex = controller.index;
+      } else {
+        this.tabController = undefined;
+        this.lastTabIndex = 0;
+      }
+    });
+    if (list.length > 0) this.reportTabParseIfNeeded(0);
+  }
+
+  /** The tab layout rule, for the full width of the tab bar and the user's text size. */
+  resolveTabLayout(maxWidth: number, textScaleFactor: number): TabLayoutConfig {
+    return resolveTabLayoutFor(this.tabs, maxWidth, textScaleFactor, platform().textMeasurer);
+  }
+
+  readonly handleTabIndexChanged = (): void => {
+    const controller = this.tabController;
+    if (controller === undefined || controller.index === this.lastTabIndex) return;
+    this.lastTabIndex = controller.index;
+    this.reportTabParseIfNeeded(controller.index);
+  };
+
+  /** A tab of the bar was tapped (also the current one: the click is reported again). */
+  readonly handleTabTap = (index: number): void => {
+    this.reportTabClick(index);
+    const controller = this.tabController;
+    if (controller === undefined || index < 0 || index >= controller.length) return;
+    if (controller.index !== index) controller.animateTo(index);
+  };
+
+  reportTabClick(index: number): void {
+    const tab = this.tabs[index];
+    if (tab === undefined) return;
+    const buttonId = mapSubsidyTabButtonId(tab.value);
+    if (buttonId === undefined) return;
+    void SubsidyTracker.instance.reportFunctionClick(buttonId, { pageId: MAIN_PAGE_ID, tabId: SUB_TAB_ID, position: String(index) });
+  }
+
+  reportTabParseIfNeeded(index: number): void {
+    const tab = this.tabs[index];
+    if (tab === undefined) return;
+    const pageId = mapSubsidyTabPageId(tab.value);
+    if (pageId === undefined || this.reportedTabPageIds.has(pageId)) return;
+    this.reportedTabPageIds.add(pageId);
+    void SubsidyTracker.instance.reportParsePage(pageId, { fromPageId: MAIN_PAGE_ID });
+  }
+
+  reportMainPageIfNeeded(): void {
+    if (this.mainPageReported) return;
+    this.mainPageReported = true;
+    void SubsidyTracker.instance.reportParsePage(MAIN_PAGE_ID);
+    void SubsidyTracker.instance.reportFunctionClick('btn_kestrel_subsidy_page_open_probe', { pageId: MAIN_PAGE_ID, tabId: SUB_TAB_ID });
+  }
+
+  reportRetryTap(): void {
+    void SubsidyTracker.instance.reportFunctionClick('SUBSIDYF_FRAGMENT_TV_RETRY', { pageId: MAIN_PAGE_ID, tabId: SUB_TAB_ID });
+  }
+
+  /** The list of the current tab says whether it is scrolled away from its start. */
+  readonly onScrolledChanged = (scrolled: boolean): void => {
+    if (!this.mounted || scrolled === this.showTabDivider) return;
+    this.setState(() => {
+      this.showTabDivider = scrolled;
+    });
+  };
+
+  readonly handleTabErrorActionTap = async (): Promise<void> => {
+    this.reportRetryTap();
+    if (this.tabErrorNoNetwork) {
+      const available = await this.networkStatusService.isNetworkAvailable();
+      if (!this.mounted) return;
+      if (available) await this.loadTabs({ showLoading: true });
+      else await this.openSystemSettings();
+      return;
+    }
+    await this.loadTabs({ showLoading: true });
+  };
+
+  async openSystemSettings(): Promise<void> {
+    const opened = await openSystemSettings();
+    if (!this.mounted) return;
+    if (opened) this.autoRetryPending = true;
+    else await this.loadTabs({ showLoading: true });
+  }
+
+  /** The search entry: behind the privacy gate, then the search page. */
+  readonly handleSearchTap = (): void => {
+    this.privacyGate
+      .runWithCheck(this.context, () => {
+        void SubsidyTracker.instance.reportFunctionClick('btn_search_subsidy', { pageId: MAIN_PAGE_ID, tabId: SUB_TAB_ID });
+        if (!this.mounted) return;
+        this.openSearchPage();
+      })
+      .catch((error: unknown) => {
+        platform().debugLog(`[SubsidyPage] search entry failed: ${String(error)}`);
+      });
+  };
+
+  /** Pushes the search page; its result pages list with this page's subsidy service. */
+  openSearchPage(): void {
+    void this.context.navigator.push(buildSearchRoute(this.subsidyService));
+  }
+
+  async maybeAutoRetryOnResume(): Promise<void> {
+    if (!this.mounted || this.autoRetryInFlight || this.isLoadingTabs) return;
+    const due = this.autoRetryPending || (this.tabError !== undefined && this.tabErrorNoNetwork);
+    if (!due) return;
+    this.autoRetryInFlight = true;
+    try {
+      const available = await this.networkStatusService.isNetworkAvailable();
+      if (this.mounted && available) {
+        this.autoRetryPending = false;
+        await this.loadTabs({ showLoading: true });
+      }
+    } finally {
+      this.autoRetryInFlight = false;
+    }
+  }
+}
