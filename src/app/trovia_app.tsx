@@ -1,0 +1,41 @@
+import '#/app/app.css';
+import { useEffect, useState } from 'react';
+import { defaultSubsidyService } from '#/app/services';
+import { troviaThemeStyle } from '#/app/theme';
+import { TroviaAppState } from '#/app/trovia_app_state';
+import { NavigatorController } from '#/platform/ui/navigator';
+import { PageRoute } from '#/platform/ui/page_route';
+import { ToolkitRoot } from '#/platform/ui/toolkit_root';
+import { useScreenState } from '#/platform/ui/use_screen_state';
+import { SubsidyPage } from '#/subsidy/subsidy_page';
+import { routeNames } from '#/subsidy/subsidy_page_ids';
+
+export const appTitle = 'Trovia';
+
+type Shell = { navigator: NavigatorController; home: PageRoute };
+
+// The navigator and the home route are built once per root, so the one observer and the
+// home page keep their identity across re-renders and the development double mount.
+function buildShell(state: TroviaAppState): Shell {
+  const homePage = <SubsidyPage subsidyService={defaultSubsidyService()} />;
+  return {
+    navigator: new NavigatorController({ observers: [state.navigatorObserver] }),
+    home: new PageRoute({ builder: () => homePage, settings: { name: routeNames.home } }),
+  };
+}
+
+/** The module's root: theme, title, the single navigator and the subsidy home page. */
+export function TroviaApp() {
+  const state = useScreenState(() => new TroviaAppState());
+  const [shell] = useState(() => buildShell(state));
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  return (
+    <div className="trovia-app" style={troviaThemeStyle()}>
+      <ToolkitRoot navigator={shell.navigator} home={shell.home} />
+    </div>
+  );
+}
