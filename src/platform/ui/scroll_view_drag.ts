@@ -27,14 +27,14 @@ export function attachDragInput(element: HTMLElement, handlers: DragHandlers): (
 
   const findTouch = (list: TouchList): Touch | undefined => {
     for (let i = 0; i < list.length; i += 1) {
-      const touch = list.item(i);
+      const touch = list[i];
       if (touch && touch.identifier === touchId) return touch;
     }
     return undefined;
   };
 
   const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches.item(0);
+    const touch = event.touches[0];
     // A second finger (a pinch) ends the drag rather than starting another.
     if (event.touches.length !== 1 || !touch) {
       if (touchId !== undefined) handlers.end();
