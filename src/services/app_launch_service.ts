@@ -40,6 +40,13 @@ const jdSchemeName = 'openapp.jdmobile';
  * that is not a navigation; a refused address counts as not opened.
  */
 export class AppLaunchService {
+  private readonly showInstallDialog: typeof showAppInstallDialog;
+
+  /** The install dialog can be replaced where no navigator exists (tests). */
+  constructor(showInstallDialog: typeof showAppInstallDialog = showAppInstallDialog) {
+    this.showInstallDialog = showInstallDialog;
+  }
+
   normalize(text: string | undefined): string | undefined {
     const trimmed = text?.trim();
     return trimmed === undefined || trimmed === '' ? undefined : trimmed;
@@ -73,7 +80,7 @@ export class AppLaunchService {
     callbacks: OpenProductTargetOptions,
   ): Promise<AppLaunchOutcome | undefined> {
     if (!context.mounted) return NOTHING_OPENED;
-    const confirmed = await showAppInstallDialog(context, {
+    const confirmed = await this.showInstallDialog(context, {
       appName,
       appIconUrl,
       onInstallDialogShown: () => callbacks.onInstallDialogShown(appPkg),
