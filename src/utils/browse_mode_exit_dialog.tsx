@@ -38,6 +38,7 @@ export function showBrowseModeExitDialog(context: ScreenContext): Promise<boolea
     barrierLabel: 'browse_mode_exit_dialog',
     transitionDurationMs: 220,
     transition: browseModeExitTransition,
+    label: BROWSE_MODE_EXIT_TITLE,
   });
   return navigator.push(route);
 }
@@ -48,14 +49,9 @@ export function BrowseModeExitDialog({ onAgree, onDecline }: BrowseModeExitDialo
   const metrics = platform().windowMetrics.current();
   return (
     <div style={{ ...layerStyle, paddingBottom: 24 + metrics.insets.bottom }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="browse-mode-exit-title"
-        style={{ ...cardStyle, maxWidth: metrics.width * 0.9 }}
-      >
+      <div style={{ ...cardStyle, maxWidth: metrics.width * 0.9 }}>
         <div style={{ height: 56 }} />
-        <h2 id="browse-mode-exit-title" style={titleStyle}>
+        <h2 style={titleStyle}>
           {BROWSE_MODE_EXIT_TITLE}
         </h2>
         <div style={{ height: 16 }} />
