@@ -34,7 +34,7 @@ describe('SubsidyDialogItem', () => {
     { name: 'a brand without logo', brand: '膳魔师', logo: undefined, chips: ['brand-chip'] },
     { name: 'both, with the gap between', brand: '膳魔师', logo: 'https://img.cn/tb.png', chips: ['brand-chip', 'gap', 'subsidy-badge'] },
   ])('tag row with $name', ({ brand, logo, chips }) => {
-    const { part } = renderRow({ logo, basicInfo: { title: '标题' } }, brand);
+    const { part } = renderRow({ ...(logo === undefined ? {} : { logo }), basicInfo: { title: '标题' } }, brand);
     const row = part('tag-row');
     expect([...(row?.children ?? [])].map((child) => child.getAttribute('data-role') ?? 'gap')).toEqual(chips);
   });
