@@ -14,6 +14,12 @@ const envBackend: unknown = import.meta.env.VITE_FIXTURE_BACKEND;
 const options = readModulePageOptions(window.location.search, typeof envBackend === 'string' && envBackend !== '' ? envBackend : undefined);
 
 restrictConnectionsTo(options.backend);
+// The module names its images relative to its page ("assets/images/…"), as they sit next to
+// index.html in the app's bundle. This page lives two folders down, so relative addresses
+// are resolved from the site root, where those assets are served.
+const base = document.createElement('base');
+base.href = new URL('../../', window.location.href).href;
+document.head.prepend(base);
 if (options.insets) {
   const root = document.documentElement.style;
   for (const [side, value] of Object.entries(options.insets)) root.setProperty(`--safe-area-inset-${side}`, `${value}px`);
