@@ -25,8 +25,9 @@ describe('cubic curves', () => {
     expect(curve.points).toEqual(points);
     expect(curve(0)).toBe(0);
     expect(curve(1)).toBe(1);
+    const [x1, y1, x2, y2] = points;
     for (const x of [0.05, 0.25, 0.5, 0.75, 0.95]) {
-      expect(curve(x)).toBeCloseTo(reference(...points, x), 5);
+      expect(curve(x)).toBeCloseTo(reference(x1, y1, x2, y2, x), 5);
     }
   });
 

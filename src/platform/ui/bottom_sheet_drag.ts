@@ -15,6 +15,8 @@ export const FLING_VELOCITY = 700;
 const TOUCH_SLOP = 6;
 /** Window of movement samples that make up the release velocity (ms). */
 const VELOCITY_WINDOW_MS = 100;
+/** A finger that rests this long before lifting has stopped: no fling (ms). */
+const STOPPED_AFTER_MS = 40;
 
 export function shouldCloseSheet(offsetPx: number, sheetHeightPx: number, velocityPxPerS: number): boolean {
   if (velocityPxPerS >= FLING_VELOCITY) return true;
@@ -39,8 +41,9 @@ export function isDragStartAllowed(target: EventTarget | null, sheet: Element): 
 
 type Sample = { time: number; y: number };
 
-function velocityOf(samples: readonly Sample[]): number {
+function velocityOf(samples: readonly Sample[], releasedAt: number): number {
   const last = samples[samples.length - 1];
+  if (last !== undefined && releasedAt - last.time > STOPPED_AFTER_MS) return 0;
   const first = samples.find((sample) => last !== undefined && last.time - sample.time <= VELOCITY_WINDOW_MS);
   if (first === undefined || last === undefined || last.time === first.time) return 0;
   return ((last.y - first.y) / (last.time - first.time)) * 1000;
@@ -94,7 +97,7 @@ export function attachSheetDrag({ sheet, offset, isEnabled, onClose }: SheetDrag
     return true;
   };
 
-  const end = () => {
+  const end = (releasedAt: number) => {
     if (phase !== 'dragging') {
       phase = 'idle';
       return;
@@ -102,11 +105,12 @@ export function attachSheetDrag({ sheet, offset, isEnabled, onClose }: SheetDrag
     phase = 'idle';
     swallowNextClick();
     const height = sheet.getBoundingClientRect().height;
-    if (shouldCloseSheet(offset.get(), height, velocityOf(samples))) {
+    const velocity = velocityOf(samples, releasedAt);
+    if (shouldCloseSheet(offset.get(), height, velocity)) {
       onClose();
       return;
     }
-    settle = animate(offset, 0, { type: 'spring', stiffness: 500, damping: 40, velocity: velocityOf(samples) });
+    settle = animate(offset, 0, { type: 'spring', stiffness: 500, damping: 40, velocity });
   };
 
   // A mouse released over a button after a drag would otherwise press it.
@@ -144,12 +148,12 @@ export function attachSheetDrag({ sheet, offset, isEnabled, onClose }: SheetDrag
     const onPointerMove = (moveEvent: PointerEvent) => {
       if (move(moveEvent.target, moveEvent.clientY, moveEvent.timeStamp, false)) moveEvent.preventDefault();
     };
-    const onPointerUp = () => {
+    const onPointerUp = (upEvent?: PointerEvent) => {
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);
       detachPointer = undefined;
-      end();
+      end(upEvent?.timeStamp ?? 0);
     };
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
@@ -160,14 +164,15 @@ export function attachSheetDrag({ sheet, offset, isEnabled, onClose }: SheetDrag
 
   sheet.addEventListener('touchstart', onTouchStart, { passive: true });
   sheet.addEventListener('touchmove', onTouchMove, { passive: false });
-  sheet.addEventListener('touchend', end);
-  sheet.addEventListener('touchcancel', end);
+  const onTouchEnd = (event: TouchEvent) => end(event.timeStamp);
+  sheet.addEventListener('touchend', onTouchEnd);
+  sheet.addEventListener('touchcancel', onTouchEnd);
   sheet.addEventListener('pointerdown', onPointerDown);
   return () => {
     sheet.removeEventListener('touchstart', onTouchStart);
     sheet.removeEventListener('touchmove', onTouchMove);
-    sheet.removeEventListener('touchend', end);
-    sheet.removeEventListener('touchcancel', end);
+    sheet.removeEventListener('touchend', onTouchEnd);
+    sheet.removeEventListener('touchcancel', onTouchEnd);
     sheet.removeEventListener('pointerdown', onPointerDown);
     if (detachPointer !== undefined) {
       phase = 'idle';
