@@ -17,13 +17,20 @@ export type ScrollViewProps = {
   children?: ReactNode;
   style?: CSSProperties;
   ariaLabel?: string;
+  /**
+   * Whether the view itself takes keyboard focus, so it can be scrolled by keyboard while
+   * nothing inside it is focusable (a list of skeleton cards). On unless the owner scrolls
+   * it some other way.
+   */
+  focusable?: boolean;
 };
 
 /**
  * A vertical scroll view on native overflow scrolling (the browser's own momentum), with
  * `overscroll-behavior: contain` so a scroll never moves the page or the host around it.
  */
-export function ScrollView({ physics, onNotification, viewportRef, children, style, ariaLabel }: ScrollViewProps) {
+export function ScrollView(props: ScrollViewProps) {
+  const { physics, onNotification, viewportRef, children, style, ariaLabel, focusable = true } = props;
   const viewport = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
   const [driver, setDriver] = useState<ScrollViewDriver | undefined>(undefined);
@@ -57,6 +64,9 @@ export function ScrollView({ physics, onNotification, viewportRef, children, sty
     <div
       ref={setViewport}
       aria-label={ariaLabel}
+      // A scroll region must be reachable by keyboard (axe: scrollable-region-focusable).
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={focusable ? 0 : undefined}
       style={{
         position: 'relative',
         height: '100%',
