@@ -17,18 +17,24 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
 }
 
+// Several local runs may share this checkout: each keeps its artefacts apart. Workers
+// inherit the id from the main process, so all of one run's files land together.
+process.env.PLAYWRIGHT_RUN_ID ??= process.env.CI ? 'ci' : String(process.pid);
+const runId = process.env.PLAYWRIGHT_RUN_ID;
+
 export const backendPort = Number(process.env.FIXTURE_BACKEND_PORT ?? 8787);
 const harnessPort = Number(process.env.HARNESS_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/${runId}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: `playwright-report/${runId}` }]],
   use: {
     baseURL: `http://127.0.0.1:${harnessPort}`,
     viewport: { width: 390, height: 844 },

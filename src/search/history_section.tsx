@@ -6,6 +6,7 @@ import styles from '#/search/search_page.module.css';
 export function HistorySection({ state }: { state: SearchPageState }) {
   const chips = useRef<HTMLDivElement>(null);
   const [chipsWidth, setChipsWidth] = useState(Number.POSITIVE_INFINITY);
+  const hasHistory = state.history.length > 0;
 
   useLayoutEffect(() => {
     const element = chips.current;
@@ -15,9 +16,9 @@ export function HistorySection({ state }: { state: SearchPageState }) {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [state.history.length > 0]);
+  }, [hasHistory]);
 
-  if (state.history.length === 0) return null;
+  if (!hasHistory) return null;
   const terms = state.visibleHistoryItems(chipsWidth);
   return (
     <div className={styles.history}>
@@ -33,6 +34,7 @@ export function HistorySection({ state }: { state: SearchPageState }) {
             type="button"
             key={`${index}:${term}`}
             className={styles.chip}
+            data-testid="search_history_chip"
             onClick={() => void state.submitQuery(term, 'history')}
           >
             <span className={styles.chipText}>{term}</span>

@@ -49,6 +49,7 @@ export const SuggestionItem = memo(function SuggestionItem({
     <button
       type="button"
       className={styles.suggestion}
+      data-testid="search_suggestion"
       data-pressed={pressed || undefined}
       style={{ borderRadius: radius(corners) }}
       onPointerDown={() => setPressed(true)}
