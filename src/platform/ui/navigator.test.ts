@@ -4,6 +4,7 @@ import type { NavigatorObserver, Route } from '#/platform/ui/contracts';
 import { NavigatorController, REDUCED_MOTION_FACTOR } from '#/platform/ui/navigator';
 import type { TransitionRunner } from '#/platform/ui/navigator_animation';
 import { PageRoute } from '#/platform/ui/page_route';
+import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { routeScreenContext } from '#/platform/ui/screen_context';
 import type { ToolkitServices } from '#/platform/ui/screen_context';
 
@@ -216,11 +217,11 @@ describe('NavigatorController transitions', () => {
   it.each([
     [false, 350],
     [true, 350 * REDUCED_MOTION_FACTOR],
-  ])('with reduced motion %s a 350 ms route runs for %d ms, both ways', (reduced, expected) => {
+  ])('with reduced motion %s a TroviaPageRoute runs for %d ms, both ways', (reduced, expected) => {
     const runs: Run[] = [];
     const navigator = new NavigatorController({ runTransition: manualRunner(runs), reducedMotion: () => reduced });
     const a = new PageRoute({ builder: () => null });
-    const b = new PageRoute({ builder: () => null, transitionDurationMs: 350 });
+    const b = new TroviaPageRoute(() => null, { name: 'kestrel_subsidy_search' });
     void navigator.push(a);
     void navigator.push(b);
     navigator.pop();

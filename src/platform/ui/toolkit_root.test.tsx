@@ -22,7 +22,12 @@ function Home() {
   useEffect(() => {
     seen.homeContext = context;
   }, [context]);
-  return <p>home page</p>;
+  return (
+    <>
+      <p>home page</p>
+      <input aria-label="kept" />
+    </>
+  );
 }
 
 function recordingObserver(): NavigatorObserver {
@@ -64,6 +69,7 @@ describe('ToolkitRoot navigation', () => {
   it('shows the home route once, pushes and pops a page, and hands Back on the home page to the host', async () => {
     const { context } = mountRoot();
     expect(pushes).toEqual(['/']);
+    fireEvent.change(screen.getByLabelText('kept'), { target: { value: 'typed before the push' } });
 
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -77,6 +83,8 @@ describe('ToolkitRoot navigation', () => {
     await waitFor(() => expect(screen.queryByText('search page')).toBeNull());
     expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);
     expect(context.mounted).toBe(true);
+    // The covered page was never rebuilt: what was typed into it is still there.
+    expect((screen.getByLabelText('kept') as HTMLInputElement).value).toBe('typed before the push');
 
     act(() => device.backNavigation.press());
     expect(device.backNavigation.handedToHost).toBe(1);
