@@ -54,6 +54,10 @@ function isEmptyStore(switches: Switches, store: string | undefined): boolean {
   return (switches.emptyStores ?? []).some((entry) => entry === store || (key !== undefined && storeKeyOf(entry) === key));
 }
 
+function repeated<T>(items: readonly T[], times: number): readonly T[] {
+  return times <= 1 ? items : Array.from({ length: times }, () => items).flat();
+}
+
 /** The envelope answering one request of a known operation. */
 export function answer(operation: Operation | 'unknown', data: JsonObject, context: ApiContext): JsonObject {
   const { catalogue, origin, switches } = context;
@@ -69,7 +73,7 @@ export function answer(operation: Operation | 'unknown', data: JsonObject, conte
     case 'list': {
       const store = textOf(data.store);
       const products = isEmptyStore(switches, store) ? [] : (catalogue.productsOfStore(store) ?? []);
-      const page = pageOf(products, readPaginator(data.paginator));
+      const page = pageOf(repeated(products, switches.listRepeat ?? 1), readPaginator(data.paginator));
       return success({ subsidies: page.items.map((product) => productJson(product, origin)), pagination: page.pagination });
     }
     case 'search': {

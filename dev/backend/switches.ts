@@ -55,12 +55,20 @@ export type Switches = {
   /** The tab list answers no tabs. */
   noTabs?: boolean;
   sugLatencyByQuery?: SugLatency;
+  /**
+   * Each store's product list is its catalogue list repeated this many times (1–50), so a
+   * tab can be paged through hundreds of cards; the copies keep their ids and offers.
+   */
+  listRepeat?: number;
 } & { [K in Operation]?: Fault };
 
 /** What POST /__control takes: keys to set, or null to remove a key. */
 export type SwitchesPatch = { [K in keyof Switches]?: Switches[K] | null };
 
 type Check = (value: unknown, path: string, errors: string[]) => void;
+
+/** The most copies a list may be made of: enough for any scroll test, small enough to answer fast. */
+export const maxListRepeat = 50;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -127,6 +135,11 @@ const topLevel: Record<string, Check> = {
     if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) errors.push(`${path} must be a list of texts`);
   },
   sugLatencyByQuery: objectOf({ perCharMs: finite, baseMs: finite }),
+  listRepeat: (value, path, errors) => {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > maxListRepeat) {
+      errors.push(`${path} must be a whole number 1–${maxListRepeat}`);
+    }
+  },
   ...Object.fromEntries(operations.map((operation) => [operation, faultCheck])),
 };
 
