@@ -45,9 +45,9 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('browse-mode exit dialog', () => {
-  it.each([
-    ['the primary button agrees', () => fireEvent.click(screen.getByRole('button', { name: BROWSE_MODE_EXIT_AGREE })), true],
-    ['the secondary button declines', () => fireEvent.click(screen.getByRole('button', { name: BROWSE_MODE_EXIT_DECLINE })), false],
+  it.each<[string, () => void, boolean | undefined]>([
+    ['the primary button agrees', () => void fireEvent.click(screen.getByRole('button', { name: BROWSE_MODE_EXIT_AGREE })), true],
+    ['the secondary button declines', () => void fireEvent.click(screen.getByRole('button', { name: BROWSE_MODE_EXIT_DECLINE })), false],
     ['Back closes it without an answer', () => device.backNavigation.press(), undefined],
   ])('%s', async (_name, act_, expected) => {
     const context = mount();
