@@ -10,25 +10,12 @@ import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subs
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
 import type { SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
+import { ReleasableWaits, shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_inputs';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
 import { openSystemSettings } from '#/utils/system_settings';
 import { privacyGate, type PrivacyGate } from '#/utils/privacy_gate';
 
-export type SubsidyContentViewInputs = {
-  /** Platform name sent as "store": the tab's name on the home page; none in search mode. */
-  store?: string | undefined;
-  /** The tab's platform key, for the buy flow's page ids; none in search mode. */
-  tabValue?: string | undefined;
-  query?: string | undefined;
-  isSearchMode: boolean;
-  onScrolledChanged?: ((scrolled: boolean) => void) | undefined;
-  subsidyService: SubsidyService;
-};
-
-/** Home lists start from their cached first page; search results never touch the cache. */
-export function shouldUseSubsidyPage1Cache(isSearchMode: boolean, query: string | undefined): boolean {
-  return !isSearchMode && (query ?? '').trim() === '';
-}
+export { shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_inputs';
 
 export const LOAD_MORE_INDICATOR_MIN_MS = 350;
 
@@ -57,7 +44,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   // so a slow later page can never land on top of a list that has started again.
   private generation = 0;
   private stopObservingLifecycle: Unsubscribe | undefined;
-  private readonly waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly waits = new ReleasableWaits();
   private readonly boundActions = new WeakMap<SubsidyProduct, { buy: () => void; more: () => void }>();
 
   constructor(
@@ -111,11 +98,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
     // Pending waits end at once; whoever waited finds the list gone and stops.
-    for (const [timer, release] of this.waits) {
-      clearTimeout(timer);
-      release();
-    }
-    this.waits.clear();
+    this.waits.releaseAll();
     super.dispose();
   }
 
@@ -234,13 +217,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     if (startTime === undefined) return;
     const remaining = LOAD_MORE_INDICATOR_MIN_MS - (Date.now() - startTime);
     if (remaining <= 0 || !this.mounted) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.waits.delete(timer);
-        resolve();
-      }, remaining);
-      this.waits.set(timer, resolve);
-    });
+    await this.waits.wait(remaining);
   }
 
   /** The refresh control stays open until the first page is back. */
