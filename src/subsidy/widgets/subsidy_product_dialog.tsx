@@ -79,6 +79,7 @@ export async function showSubsidyProductDialog(
       enableDrag: true,
       isScrollControlled: true,
       backgroundColor: 'transparent',
+      label: `${brandName} ${productName}`,
     });
     await navigator.push(route);
   } else {

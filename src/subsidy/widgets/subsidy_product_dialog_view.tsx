@@ -108,13 +108,19 @@ function OffersList({ state }: { state: SubsidyProductDialogState }) {
   );
 }
 
+// A failure that is no backend error (an address that cannot be parsed, a malformed answer)
+// ends the flow without a message; it is kept for the developer only.
+function logBuyFailure(error: unknown): void {
+  platform().debugLog(`[SubsidyProductDialog] buy failed: ${String(error)}`);
+}
+
 type OfferRowProps = { state: SubsidyProductDialogState; offer: SupplierItem; aggInfo: SubsidyAggInfo | undefined };
 
 const OfferRow = memo(function OfferRow({ state, offer, aggInfo }: OfferRowProps) {
   useEffect(() => {
     state.reportDialogItemExpose(offer);
   }, [state, offer]);
-  const buy = useCallback(() => void state.handleBuy(offer), [state, offer]);
+  const buy = useCallback(() => void state.handleBuy(offer).catch(logBuyFailure), [state, offer]);
   return <SubsidyDialogItem offer={offer} aggInfo={aggInfo} onTap={buy} onBuyTap={buy} />;
 });
 
