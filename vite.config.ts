@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { productionCsp } from './vite_csp.js';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -8,7 +9,7 @@ const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // simulated host (dev/host) around the same sources for the journeys and benchmarks.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), productionCsp()],
   resolve: {
     alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
   },
