@@ -58,9 +58,16 @@ test.describe('home tabs and list', () => {
   });
 
   test('scrolling to the end loads the next pages, the last one ends with "无更多内容"', async ({ page, backend }) => {
+    // Later pages answer slowly enough that the footer can be seen on a busy machine, and
+    // the list is scrolled again until its end is reached once cards have been measured.
+    await backend.set({ list: { latencyMs: 700 } });
     for (let loaded = 10; loaded < 43; loaded += 10) {
-      await scrollToEnd(page);
-      await expect(activePanel(page).getByText('加载中...')).toBeVisible();
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return activePanel(page).getByText('加载中...').isVisible();
+        })
+        .toBe(true);
       await expect
         .poll(async () => (await backend.requests('list')).filter((request) => request.body.data?.store === '精选').length)
         .toBe(1 + loaded / 10);
