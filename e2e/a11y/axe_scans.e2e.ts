@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import {
+  homeShown,
+  openBrowseModeDialog,
+  openInstallDialog,
+  openOffersSheet,
+  openResultPage,
+  openSearchPage,
+  seriousFindings,
+  shownCards,
+  showSuggestions,
+} from './screens';
+
+// axe-core over every screen a TalkBack user reaches: no serious or critical finding,
+// tap targets of at least 24 by 24 (or with that much room around them) included.
+
+const screens: [string, (page: Page) => Promise<unknown>][] = [
+  ['the home page', homeShown],
+  [
+    'a product list scrolled past its first page',
+    async (page) => {
+      await homeShown(page);
+      await page.mouse.move(195, 600);
+      for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
+      await expect(shownCards(page).nth(10)).toBeAttached();
+    },
+  ],
+  ['the offers sheet', openOffersSheet],
+  ['the install dialog', openInstallDialog],
+  ['the browse-mode dialog', openBrowseModeDialog],
+  [
+    'the search page with suggestions',
+    async (page) => {
+      await openSearchPage(page);
+      await showSuggestions(page, '手机');
+    },
+  ],
+  [
+    'the result page',
+    async (page) => {
+      await openSearchPage(page);
+      await searchFieldFill(page, '手机');
+      await openResultPage(page);
+    },
+  ],
+];
+
+async function searchFieldFill(page: Page, query: string): Promise<void> {
+  await page.getByTestId('search_input_field').fill(query);
+}
+
+/** Screens with a finding whose fix waits for the view's owner. */
+const knownFaults: Record<string, string> = {
+  'the install dialog': 'aria-dialog-name: the dialog route has no name, and its card is a second dialog inside it',
+};
+
+test.describe('axe finds nothing serious', () => {
+  for (const [name, reach] of screens) {
+    test(name, async ({ page, openModule }) => {
+      const fault = knownFaults[name];
+      test.fixme(fault !== undefined, fault);
+      await openModule();
+      await reach(page);
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import {
+  buyButtonIn,
+  cardOf,
+  homeShown,
+  installDialog,
+  noLinkProduct,
+  offerRows,
+  openOffersSheet,
+  searchField,
+  settled,
+  sheet,
+  shownCards,
+} from '../a11y/screens';
+
+// When the system asks for reduced motion, movement is shortened, never dropped: pages
+// still slide, cards still dip, and every flow reaches its end. The page's clock is
+// stepped by hand, so "shorter" is read at one and the same moment of each animation.
+
+type Motion = 'standard' | 'reduce';
+
+async function openWithHandClock(page: Page, openModule: () => Promise<void>, motion: Motion): Promise<void> {
+  await page.emulateMedia({ reducedMotion: motion === 'reduce' ? 'reduce' : 'no-preference' });
+  await page.clock.install();
+  await openModule();
+  await homeShown(page);
+  await settled(page);
+  await page.clock.pauseAt(Date.now() + 60_000);
+}
+
+/** Records every value an inline style property takes on the element, from now on. */
+async function recordStyle(element: Locator, property: 'transform'): Promise<() => Promise<string[]>> {
+  const key = `e2e-${Math.random().toString(36).slice(2)}`;
+  await element.evaluate(
+    (node, [name, recordKey]) => {
+      const seen: string[] = [];
+      const target = node as HTMLElement;
+      new MutationObserver(() => {
+        const value = target.style.getPropertyValue(name);
+        if (seen[seen.length - 1] !== value) seen.push(value);
+      }).observe(target, { attributes: true, attributeFilter: ['style'] });
+      (window as unknown as Record<string, string[]>)[recordKey] = seen;
+    },
+    [property, key] as const,
+  );
+  return () => element.evaluate((_node, recordKey) => [...((window as unknown as Record<string, string[]>)[recordKey] ?? [])], key);
+}
+
+/** The slide of an entering page: the x offset in percent of its width, 0 once in place. */
+function slideOffset(transform: string): number {
+  const match = /translate3d\((-?[\d.]+)%/.exec(transform);
+  return match ? Number(match[1]) : 0;
+}
+
+function scaleOf(transform: string): number {
+  const match = /scale\(([\d.]+)\)/.exec(transform);
+  return match ? Number(match[1]) : 1;
+}
+
+test.describe('page transitions', () => {
+  for (const motion of ['standard', 'reduce'] as const) {
+    test(`${motion}: the search page slides in${motion === 'reduce' ? ' and is in place sooner' : ''}`, async ({ page, openModule }) => {
+      await openWithHandClock(page, openModule, motion);
+      await page.getByRole('button', { name: '搜索商品' }).click();
+      const route = page.locator('[data-route="kestrel_subsidy_search"]');
+      await expect(route).toBeAttached();
+      // The layer that carries the page transition: the one that starts off to the right.
+      await route.evaluate((node) => {
+        const layer = [...node.querySelectorAll<HTMLElement>('*')].find((element) => element.style.transform.includes('translate3d'));
+        layer?.setAttribute('data-e2e-moving', '');
+      });
+      const moving = route.locator('[data-e2e-moving]');
+      await expect(moving).toHaveCount(1);
+      const seen = await recordStyle(moving, 'transform');
+      for (let step = 0; step < 9; step += 1) await page.clock.runFor(16);
+      const offsets = (await seen()).map(slideOffset);
+      const now = slideOffset(await moving.evaluate((node) => (node as HTMLElement).style.transform));
+
+      // Never a jump: the page is seen part of the way in.
+      expect(offsets.some((offset) => offset > 5 && offset < 95)).toBe(true);
+      // 144 ms into the 350 ms slide the page is still on its way; a third as long is done.
+      if (motion === 'reduce') expect(now).toBe(0);
+      else expect(now).toBeGreaterThan(5);
+
+      await page.clock.resume();
+      await expect(searchField(page)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the press dip of a card', () => {
+  for (const motion of ['standard', 'reduce'] as const) {
+    test(`${motion}: the card dips${motion === 'reduce' ? ' and is back sooner' : ''}`, async ({ page, openModule }) => {
+      await openWithHandClock(page, openModule, motion);
+      const wrapper = shownCards(page).first().locator('xpath=../..');
+      const seen = await recordStyle(wrapper, 'transform');
+      await wrapper.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
+      for (let step = 0; step < 10; step += 1) await page.clock.runFor(16);
+      const scales = (await seen()).map(scaleOf);
+      const now = scaleOf(await wrapper.evaluate((node) => (node as HTMLElement).style.transform));
+
+      expect(Math.min(...scales)).toBeLessThan(1);
+      // 160 ms into the 540 ms dip and return the card is still down; a quarter as long is over.
+      if (motion === 'reduce') expect(now).toBe(1);
+      else expect(now).toBeLessThan(1);
+      await page.clock.resume();
+    });
+  }
+});
+
+test.describe('with reduced motion every flow reaches its end', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('sheet, install dialog and pages open and close', async ({ page, openModule }) => {
+    await openModule();
+    await openOffersSheet(page);
+    await buyButtonIn(offerRows(page).first()).click();
+    await expect(installDialog(page)).toBeVisible();
+    await installDialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(installDialog(page)).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '搜索商品' }).click();
+    await expect(searchField(page)).toBeVisible();
+    await page.getByTestId('search_back_button').click();
+    await expect(searchField(page)).toHaveCount(0);
+    await homeShown(page);
+  });
+
+  test('the bottom message shows at once, without a fade', async ({ page, openModule }) => {
+    await openModule();
+    await homeShown(page);
+    // The opacity of the message at the moment it is put into the page, before any frame.
+    await page.evaluate(() => {
+      const region = document.querySelector('[data-messenger]');
+      if (region === null) throw new Error('no message region');
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement) node.dataset.e2eFirstOpacity = getComputedStyle(node).opacity;
+          }
+        }
+      }).observe(region, { childList: true });
+    });
+    await buyButtonIn(await cardOf(page, noLinkProduct)).click();
+    const message = page.locator('[data-messenger] > *').filter({ hasText: '暂无可用的购买链接' });
+    await expect(message).toBeVisible();
+    await expect(message).toHaveAttribute('data-e2e-first-opacity', '1');
+  });
+});
