@@ -66,9 +66,10 @@ export function SubsidySearchResultPage({ query, subsidyService }: { query: stri
           <span className={styles.query}>{shownQuery}</span>
         </button>
       </div>
-      <div className={styles.list}>
+      {/* The results are the page's main content, the landmark a screen reader jumps to. */}
+      <main className={styles.list}>
         <SubsidyContentView key={`-${shownQuery}`} query={shownQuery} isSearchMode subsidyService={subsidyService} />
-      </div>
+      </main>
     </div>
   );
 }
