@@ -47,6 +47,13 @@ function segments(state: SubsidyContentViewState): { seq: number; page: number }
 let device: MemoryPlatform;
 
 /** Lets the callbacks of everything already released run before the next step. */
+function rejected<T>(error: Error): Promise<T> {
+  const promise = Promise.reject<T>(error);
+  // Handled later by whoever the scheduler hands it to; this keeps Node from warning meanwhile.
+  promise.catch(() => {});
+  return promise;
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
@@ -79,7 +86,7 @@ async function runScenario(
       requests.push({ seq, page, outcome });
       const answer =
         outcome === 'fails'
-          ? Promise.reject(new Error(`request ${seq} failed`))
+          ? rejected<SubsidyProductsResponse>(new Error(`request ${seq} failed`))
           : Promise.resolve(pageOf(String(seq), page, outcome === 'empty' ? 0 : 3, outcome === 'page'));
       return s.schedule(answer, `page ${page} of request ${seq}`);
     },
@@ -92,7 +99,7 @@ async function runScenario(
   let cacheRead: (() => void) | undefined;
   const cacheReadDone = new Promise<void>((resolve) => (cacheRead = resolve));
   store.getString = (key) => s.schedule(read(key), `store read ${key}`).finally(cacheRead);
-  store.setString = (key, value) => s.schedule(write(key, value), `store write ${key}`);
+  store.setString = (key, value) => s.schedule(Promise.resolve(), `store write ${key}`).then(() => write(key, value));
   device.connectivity.type = plan.offline ? 'none' : 'wifi';
   const connectivity = device.connectivity;
   const check = connectivity.checkConnectivity.bind(connectivity);

@@ -22,6 +22,13 @@ const tabsFrom = (source: string): MetadataItem[] =>
 
 let device: MemoryPlatform;
 
+function rejected<T>(error: Error): Promise<T> {
+  const promise = Promise.reject<T>(error);
+  // Handled later by whoever the scheduler hands it to; this keeps Node from warning meanwhile.
+  promise.catch(() => {});
+  return promise;
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
@@ -47,7 +54,7 @@ async function runScenario(s: fc.Scheduler, plan: { cached: boolean; offline: bo
       requests += 1;
       const seq = requests;
       const outcome = plan.outcomes[(seq - 1) % plan.outcomes.length] ?? 'tabs';
-      const answer = outcome === 'fails' ? Promise.reject(new Error(`tabs ${seq} failed`)) : Promise.resolve(outcome === 'noTabs' ? [] : tabsFrom(String(seq)));
+      const answer = outcome === 'fails' ? rejected<MetadataItem[]>(new Error(`tabs ${seq} failed`)) : Promise.resolve(outcome === 'noTabs' ? [] : tabsFrom(String(seq)));
       return s.schedule(answer, `tabs of request ${seq}`).finally(() => finished.push({ seq, outcome }));
     },
   } as unknown as SubsidyService;

@@ -21,6 +21,13 @@ type Command = 'scroll' | 'restart' | 'errorTap' | 'resume' | 'networkDown' | 'n
 type PageOutcome = 'more' | 'last' | 'empty' | 'fails';
 type TargetOutcome = 'link' | 'package' | 'none' | 'apiError' | 'typeError';
 
+function rejected<T>(error: Error): Promise<T> {
+  const promise = Promise.reject<T>(error);
+  // Handled later by whoever the scheduler hands it to; this keeps Node from warning meanwhile.
+  promise.catch(() => {});
+  return promise;
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
@@ -43,9 +50,9 @@ function target(outcome: TargetOutcome): Promise<ProductOutbound | undefined> {
     case 'none':
       return Promise.resolve(undefined);
     case 'apiError':
-      return Promise.reject(new ApiException('服务繁忙', 500));
+      return rejected(new ApiException('服务繁忙', 500));
     case 'typeError':
-      return Promise.reject(new TypeError('"iconUrl" must be a text'));
+      return rejected(new TypeError('"iconUrl" must be a text'));
   }
 }
 
@@ -73,7 +80,7 @@ async function runScenario(s: fc.Scheduler, plan: Plan): Promise<void> {
       mostGoodsInFlight = Math.max(mostGoodsInFlight, goodsInFlight);
       const seq = goodsRequests;
       const outcome = plan.pages[(seq - 1) % plan.pages.length] ?? 'more';
-      const answer = outcome === 'fails' ? Promise.reject(new Error(`goods ${seq} failed`)) : Promise.resolve(goodsPage(seq, page, outcome));
+      const answer = outcome === 'fails' ? rejected<SubsidyGoodsResponse>(new Error(`goods ${seq} failed`)) : Promise.resolve(goodsPage(seq, page, outcome));
       return s.schedule(answer, `goods page ${page} of request ${seq}`).finally(() => (goodsInFlight -= 1));
     },
   } as unknown as SubsidyService;

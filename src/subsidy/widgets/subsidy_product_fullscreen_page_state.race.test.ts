@@ -11,6 +11,13 @@ import { SubsidyProductFullScreenPageState } from '#/subsidy/widgets/subsidy_pro
 
 type Command = 'fold' | 'unfold' | 'rotate' | 'resume' | 'close' | 'hostFails';
 
+function rejected<T>(error: Error): Promise<T> {
+  const promise = Promise.reject<T>(error);
+  // Handled later by whoever the scheduler hands it to; this keeps Node from warning meanwhile.
+  promise.catch(() => {});
+  return promise;
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
@@ -28,7 +35,7 @@ async function runScenario(s: fc.Scheduler, commands: Command[]): Promise<Result
     inFlight += 1;
     mostInFlight = Math.max(mostInFlight, inFlight);
     // The host answers with the fold state at the moment it is asked.
-    const answer = hostFails ? Promise.reject(new Error('host busy')) : Promise.resolve(open);
+    const answer = hostFails ? rejected<boolean>(new Error('host busy')) : Promise.resolve(open);
     return s.schedule(answer, `fold answer (${String(open)})`).finally(() => (inFlight -= 1));
   });
 
