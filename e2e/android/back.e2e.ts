@@ -16,6 +16,7 @@ import {
   searchField,
   settled,
   sheet,
+  shownCards,
 } from '../a11y/screens';
 
 // System Back, one level at a time: the top dialog that allows it, then the top sheet,
@@ -101,6 +102,21 @@ for (const [way, back] of ways) {
     });
   });
 }
+
+test('pops the full-screen offers page of an unfolded device like any page', async ({ page, openModule }) => {
+  await openModule({ fold: 'open' });
+  await homeShown(page);
+  await shownCards(page).first().getByRole('button', { name: /比价$/ }).click();
+  const fullScreen = page.locator('[data-route="kestrel_subsidy_product_fullscreen"]');
+  await expect(fullScreen.locator('[data-role="offer-row"]').first()).toBeVisible();
+  await settled(page);
+
+  await escape(page);
+  await expect(fullScreen).toHaveCount(0);
+  await expect.poll(() => clicks(page, 'subsidy_product_dialog_close')).toHaveLength(1);
+  await homeShown(page);
+  expect(await handedToHost(page)).toBe(0);
+});
 
 test('the loading overlay holds Back while it is up; the flow then goes on and Back works again', async ({ page, openModule, backend }) => {
   await backend.set({ outbound: { latencyMs: 2500, times: 1 } });
