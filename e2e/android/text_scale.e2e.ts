@@ -52,11 +52,11 @@ const screens: [string, (page: Page) => Promise<Locator>][] = [
  * are still taken; the check waits for the layout to be mended.
  */
 const knownFaults: Record<string, string> = {
-  'home@1.3': 'cards: the title prefix is measured at 1x but drawn scaled, the buy pill and price line have fixed boxes',
-  'home@2': 'cards: fixed 110-high info area, 16-high chips and fixed buy buttons clip and overlap scaled text',
-  'offers-sheet@1.3': 'offer rows: fixed 110-high column, 36-high title and 14-high SKU boxes, fixed buy buttons',
-  'offers-sheet@2': 'offer rows overlap; "关闭" wraps in its 56-wide box',
-  'browse-mode-dialog@2': 'the 44-high buttons cut their wrapped labels; the card does not scroll',
+  'home@1.3': 'cards: the title prefix is measured unscaled, the 36-high title box cuts its 2nd line, "补贴价" is cut',
+  'home@2': 'cards: the fixed 110-high info area, 16-high chips and fixed buy buttons clip and overlap the text',
+  'offers-sheet@1.3': 'offer rows: the 36-high title box cuts its 2nd line and the SKU line is drawn over it',
+  'offers-sheet@2': 'offer rows overlap each other inside their 110-high column; "关闭" wraps in its 56-wide box',
+  'browse-mode-dialog@2': 'the 44-high buttons cut their wrapped labels, and the card cannot scroll',
   'result-page@1.3': 'the result cards are the home cards',
   'result-page@2': 'the result cards are the home cards',
 };

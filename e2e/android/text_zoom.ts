@@ -29,8 +29,9 @@ export async function emulateAndroidTextZoom(page: Page, scale: number): Promise
           mine = new Map();
           written.set(element, mine);
         }
-        mine.set(property, scaled);
         element.style.setProperty(property, scaled, element.style.getPropertyPriority(property));
+        // Kept as the browser wrote it back (it rounds), or the next look would scale it again.
+        mine.set(property, element.style.getPropertyValue(property));
       }
     };
 
