@@ -43,6 +43,16 @@ describe('requests as sent', () => {
     expect(JSON.stringify(body.data)).toBe(JSON.stringify(data));
   });
 
+  it.each([
+    ['product list', () => service.fetchSubsidyProducts(1, '淘宝')],
+    ['search', () => service.fetchSubsidySearch(1, '保温杯')],
+  ])('%s: a switch that cannot be read asks for unpersonalised results instead of failing', async (_, fetch) => {
+    device.keyValueStore.failReads = true;
+    await fetch();
+    expect(lastRequestData(server)).toMatchObject({ toggleStatus: false });
+    expect(device.debugLines).toEqual(['[SubsidyService] reading individuation_key failed: Error: key-value store read failed']);
+  });
+
   it('search: trims the query and keeps the key order', async () => {
     device.keyValueStore.values.set('individuation_key', 'false');
     await service.fetchSubsidySearch(1, '  保温杯 ', '京东');
@@ -76,10 +86,6 @@ describe('requests as sent', () => {
     expect(lastRequestData(server)).toEqual({ type: 'store' });
   });
 
-  it('a failing key-value store fails the load', async () => {
-    device.keyValueStore.failReads = true;
-    await expect(service.fetchSubsidyProducts(1, '淘宝')).rejects.toThrow('key-value store read failed');
-  });
 });
 
 describe('answers as read', () => {

@@ -92,8 +92,15 @@ export class SubsidyService {
     return new SubsidyGoodsResponse({ subsidyAggInfo: first?.subsidyAggInfo, supplierItems, pagination: page.pagination });
   }
 
+  // A store that cannot be read must not take the product lists down with it, nor assume a
+  // consent the user may have withdrawn: the request goes out unpersonalised.
   private async getIndividuation(): Promise<boolean> {
-    return (await platform().keyValueStore.getBool(individuationKey)) ?? true;
+    try {
+      return (await platform().keyValueStore.getBool(individuationKey)) ?? true;
+    } catch (error) {
+      platform().debugLog(`[SubsidyService] reading ${individuationKey} failed: ${String(error)}`);
+      return false;
+    }
   }
 
   /** The header is built right before the post, after any wait for the store. */
