@@ -20,7 +20,12 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'harness',
     rollupOptions: {
       input: (mode === 'harness'
-        ? { harness: fromRoot('./dev/host/index.html'), module: fromRoot('./dev/host/module.html') }
+        ? {
+            harness: fromRoot('./dev/host/index.html'),
+            module: fromRoot('./dev/host/module.html'),
+            // The benchmarks' reference list (bench/reference): harness build only.
+            benchReference: fromRoot('./bench/reference/index.html'),
+          }
         : { main: fromRoot('./index.html') }) as Record<string, string>,
     },
   },

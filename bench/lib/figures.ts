@@ -1,0 +1,146 @@
+import type { TapKind } from '../scenarios/taps';
+import type { RoundResult } from './rounds';
+import { median, round } from './stats';
+
+export type Figures = {
+  flingLongFramesRatio: number | null;
+  flingMaxBlockingMs: number | null;
+  domNodesGrowth: number | null;
+  heapGrowthMB: number | null;
+  tapToPaintMs: Record<TapKind, number | null>;
+  warmStartFirstCardMs: number | null;
+  coldStartFirstCardMs: number | null;
+  pushLongFrames: number | null;
+  startupJsKbGzip: number | null;
+};
+
+export type Goal = { key: string; label: string; value: number | null; goal: string; isMet: boolean | undefined; samples: number };
+
+const bytesPerMB = 1024 * 1024;
+const tapKinds: readonly TapKind[] = ['tabTap', 'moreTap', 'buyTap'];
+
+const nullable = (value: number | undefined, digits = 2): number | null => round(value, digits) ?? null;
+
+/** Samples of the measured rounds (never the warm-up). */
+function measured(rounds: readonly RoundResult[]): RoundResult[] {
+  return rounds.filter((result) => !result.isWarmUp);
+}
+
+export function computeFigures(rounds: readonly RoundResult[]): { figures: Figures; details: Record<string, unknown> } {
+  const samples = measured(rounds);
+  // Home and reference flings are paired by round: both ran on the same browser, back to back.
+  const pairs = samples.flatMap((result) => (result.home && result.reference ? [{ home: result.home.fling, reference: result.reference }] : []));
+  const ratios = pairs.map(({ home, reference }) => home.longFrames / Math.max(reference.longFrames, 1));
+  const homes = samples.flatMap((result) => (result.home ? [result.home] : []));
+  const references = samples.flatMap((result) => (result.reference ? [result.reference] : []));
+  const apps = samples.flatMap((result) => (result.app ? [result.app] : []));
+  const heaps = samples.flatMap((result) => (result.heap ? [result.heap] : []));
+
+  const taps = Object.fromEntries(tapKinds.map((kind) => [kind, nullable(median(apps.map((app) => app.taps[kind].durationMs)), 1)])) as Record<TapKind, number | null>;
+  const scriptsKb = apps.map((app) => app.cold.scripts.reduce((sum, script) => sum + script.gzipBytes, 0) / 1024);
+
+  const figures: Figures = {
+    flingLongFramesRatio: nullable(median(ratios)),
+    flingMaxBlockingMs: nullable(median(homes.map((home) => home.fling.maxBlockingMs)), 1),
+    domNodesGrowth: nullable(median(homes.map((home) => home.domNodesTenPages / home.domNodesOnePage)), 3),
+    heapGrowthMB: nullable(median(heaps.map((heap) => (heap.afterLastCycleBytes - heap.afterFirstCycleBytes) / bytesPerMB)), 3),
+    tapToPaintMs: taps,
+    warmStartFirstCardMs: nullable(median(apps.map((app) => app.warm.firstCardMs)), 0),
+    coldStartFirstCardMs: nullable(median(apps.map((app) => app.cold.firstCardMs)), 0),
+    pushLongFrames: nullable(median(apps.map((app) => app.push.longFrames)), 1),
+    startupJsKbGzip: nullable(median(scriptsKb), 1),
+  };
+
+  const warmBeforeAnswer = apps.filter((app) => app.warm.firstBackendAnswerMs === undefined || app.warm.firstCardMs < app.warm.firstBackendAnswerMs).length;
+  const details: Record<string, unknown> = {
+    rounds: samples.length,
+    fling: {
+      homeLongFrames: homes.map((home) => home.fling.longFrames),
+      referenceLongFrames: references.map((reference) => reference.longFrames),
+      homeFrames: homes.map((home) => home.fling.frames),
+      referenceFrames: references.map((reference) => reference.frames),
+      perRoundRatios: ratios.map((ratio) => round(ratio)),
+      ratioOfMedians: round((median(homes.map((home) => home.fling.longFrames)) ?? NaN) / Math.max(median(references.map((reference) => reference.longFrames)) ?? NaN, 1)),
+      homeMaxBlockingMs: homes.map((home) => round(home.fling.maxBlockingMs, 1)),
+      referenceMaxBlockingMs: references.map((reference) => round(reference.maxBlockingMs, 1)),
+      homeMaxFrameMs: homes.map((home) => round(home.fling.maxIntervalMs, 1)),
+      scrolledPx: homes.map((home) => home.fling.scrolledPx),
+      cards: homes[0]?.cards,
+    },
+    domNodes: homes.map((home) => ({ onePage: home.domNodesOnePage, tenPages: home.domNodesTenPages })),
+    heapBytes: heaps.map((heap) => ({ afterFirstCycle: heap.afterFirstCycleBytes, afterLastCycle: heap.afterLastCycleBytes })),
+    taps: Object.fromEntries(
+      tapKinds.map((kind) => [
+        kind,
+        {
+          durationsMs: apps.map((app) => app.taps[kind].durationMs),
+          belowThreshold: apps.filter((app) => app.taps[kind].isBelowThreshold).length,
+          medianToShownMs: round(median(apps.flatMap((app) => (app.taps[kind].toShownMs === undefined ? [] : [app.taps[kind].toShownMs]))), 0),
+        },
+      ]),
+    ),
+    warmStart: {
+      firstCardMs: apps.map((app) => round(app.warm.firstCardMs, 0)),
+      firstBackendAnswerMs: apps.map((app) => round(app.warm.firstBackendAnswerMs, 0)),
+      beforeBackendAnswer: `${warmBeforeAnswer}/${apps.length}`,
+    },
+    coldStart: { firstCardMs: apps.map((app) => round(app.cold.firstCardMs, 0)), firstBackendAnswerMs: apps.map((app) => round(app.cold.firstBackendAnswerMs, 0)) },
+    push: { longFrames: apps.map((app) => app.push.longFrames), frames: apps.map((app) => app.push.frames), maxBlockingMs: apps.map((app) => round(app.push.maxBlockingMs, 1)) },
+    startupScripts: apps[0]?.cold.scripts.map((script) => ({ path: script.path, kbGzip: round(script.gzipBytes / 1024, 1) })),
+    errors: rounds.flatMap((result) => result.errors.map((error) => `round ${result.index}${result.isWarmUp ? ' (warm-up)' : ''}: ${error}`)),
+  };
+  return { figures, details: { ...details, warmStartBeforeBackendAnswer: warmBeforeAnswer === apps.length && apps.length > 0 } };
+}
+
+export function goalsOf(figures: Figures, details: Record<string, unknown>, counts: { home: number; heap: number; app: number; pairs: number }): Goal[] {
+  const atMost = (value: number | null, limit: number) => (value === null ? undefined : value <= limit);
+  const warmBefore = details.warmStartBeforeBackendAnswer === true;
+  const goals: Goal[] = [
+    { key: 'flingLongFramesRatio', label: 'long frames in flings, home ÷ reference', value: figures.flingLongFramesRatio, goal: '≤ 1.0', isMet: atMost(figures.flingLongFramesRatio, 1), samples: counts.pairs },
+    {
+      key: 'flingMaxBlockingMs',
+      label: 'largest LoAF blocking in flings (ms)',
+      value: figures.flingMaxBlockingMs,
+      goal: '< 50',
+      isMet: figures.flingMaxBlockingMs === null ? undefined : figures.flingMaxBlockingMs < 50,
+      samples: counts.home,
+    },
+    { key: 'domNodesGrowth', label: 'DOM nodes, 10 pages ÷ 1 page', value: figures.domNodesGrowth, goal: '≤ 1.2', isMet: atMost(figures.domNodesGrowth, 1.2), samples: counts.home },
+    { key: 'heapGrowthMB', label: 'heap growth over 10 cycles (MB)', value: figures.heapGrowthMB, goal: '≤ 1.0', isMet: atMost(figures.heapGrowthMB, 1), samples: counts.heap },
+    ...(['tabTap', 'moreTap', 'buyTap'] as const).map((kind) => ({
+      key: `tapToPaintMs.${kind}`,
+      label: `tap to paint, ${kind === 'tabTap' ? 'tab' : kind === 'moreTap' ? 'more row (sheet)' : 'buy (overlay)'} (ms)`,
+      value: figures.tapToPaintMs[kind],
+      goal: '≤ 100',
+      isMet: atMost(figures.tapToPaintMs[kind], 100),
+      samples: counts.app,
+    })),
+    {
+      key: 'warmStartFirstCardMs',
+      label: `warm start to first card (ms)${figures.warmStartFirstCardMs === null ? '' : warmBefore ? ', before the backend' : ', NOT before the backend'}`,
+      value: figures.warmStartFirstCardMs,
+      goal: '≤ 600, before the backend',
+      isMet: figures.warmStartFirstCardMs === null ? undefined : figures.warmStartFirstCardMs <= 600 && warmBefore,
+      samples: counts.app,
+    },
+    { key: 'coldStartFirstCardMs', label: 'cold start to first card (ms)', value: figures.coldStartFirstCardMs, goal: 'reported', isMet: undefined, samples: counts.app },
+    { key: 'pushLongFrames', label: 'long frames in the search push', value: figures.pushLongFrames, goal: '0', isMet: atMost(figures.pushLongFrames, 0), samples: counts.app },
+    { key: 'startupJsKbGzip', label: 'JS before the first card (KB gzip)', value: figures.startupJsKbGzip, goal: '≤ 150', isMet: atMost(figures.startupJsKbGzip, 150), samples: counts.app },
+  ];
+  return goals;
+}
+
+export function formatTable(goals: readonly Goal[]): string {
+  const rows = goals.map((goal) => [
+    goal.key,
+    goal.label,
+    goal.value === null ? 'not measured' : String(goal.value),
+    goal.goal,
+    goal.value === null ? 'NOT MEASURED' : goal.isMet === undefined ? '-' : goal.isMet ? 'met' : 'MISSED',
+    String(goal.samples),
+  ]);
+  const header = ['key', 'what', 'figure', 'goal', 'verdict', 'n'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const line = (cells: readonly string[]) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
+  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}

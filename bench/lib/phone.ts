@@ -1,0 +1,66 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { probeScript } from './probes';
+
+/** The phone every figure is taken on: a mid-tier Android phone's screen, input and CPU. */
+export const phoneProfile = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+/** Lighthouse's mid-tier mobile CPU: four times slower than this machine. */
+export const cpuSlowdown = 4;
+
+export type PhonePage = { page: Page; cdp: CDPSession };
+
+/** One fresh browser: every sample round gets its own, so no state carries from one to the next. */
+export class Phone {
+  private constructor(private readonly browser: Browser) {}
+
+  static async launch(executablePath: string): Promise<Phone> {
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-extensions'],
+    });
+    return new Phone(browser);
+  }
+
+  /** A new profile (empty storage and cache) on the phone. */
+  newContext(): Promise<BrowserContext> {
+    return this.browser.newContext({ ...phoneProfile, serviceWorkers: 'block' });
+  }
+
+  /** A page of `context` with the probes installed and the CPU slowed down. */
+  async open(context: BrowserContext, options: { throttle?: boolean } = {}): Promise<PhonePage> {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeScript() });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (options.throttle ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return { page, cdp };
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+}
+
+/** Runs a full garbage collection and answers the JavaScript heap in use, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** DOM nodes alive in the page after a garbage collection. */
+export async function domNodesAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'Nodes')?.value ?? Number.NaN;
+}

@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import type { BackendSession } from '../lib/backend';
+import { homeStore, moduleUrl, sleep, waitUntil } from '../lib/module_page';
+import { probes } from '../lib/probes';
+import type { PhonePage } from '../lib/phone';
+
+export type StartSample = {
+  /** Navigation start to the first real card's paint. */
+  firstCardMs: number;
+  /** Navigation start to the end of the first backend answer (undefined: none within the wait). */
+  firstBackendAnswerMs: number | undefined;
+  /** The JavaScript files loaded before the first card, with their gzip sizes. */
+  scripts: { path: string; gzipBytes: number }[];
+};
+
+type ResourceRow = { name: string; initiatorType: string; startTime: number; responseEnd: number };
+
+function resources(page: Page): Promise<ResourceRow[]> {
+  return page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => ({ name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, responseEnd: e.responseEnd }))`,
+  ) as Promise<ResourceRow[]>;
+}
+
+/** Backend operations live under this path; pictures come from the same origin without delay. */
+const apiPath = '/v1/cps/tr/';
+
+const gzipCache = new Map<string, number>();
+
+/** The gzip size (default level) of a built file, as a server compressing on the fly would send it. */
+export function gzipBytesOf(siteRoot: string, path: string): number {
+  const file = join(siteRoot, path);
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file)).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+/** Opens the module and times its first real card; the caller has set the store and the backend. */
+export async function measureStart(phonePage: PhonePage, site: string, siteRoot: string, session: BackendSession): Promise<StartSample> {
+  const { page } = phonePage;
+  await page.goto(moduleUrl(site, session));
+  const sighting = await waitUntil(
+    'the first product card',
+    async () => {
+      const seen = await probes.sighting(page, 'firstCard');
+      return seen?.drawnAt !== undefined ? seen : undefined;
+    },
+    30_000,
+    20,
+  );
+  // Element Timing reports the paint itself; without it, the end of the frame that drew the card.
+  await sleep(200);
+  const settled = (await probes.sighting(page, 'firstCard')) ?? sighting;
+  const firstCardMs = settled.paintedAt ?? settled.drawnAt ?? settled.insertedAt;
+  const backendOrigin = new URL(session.url).origin;
+  const firstAnswer = async () => {
+    const answers = (await resources(page)).filter((row) => row.name.startsWith(backendOrigin) && row.name.includes(apiPath) && row.responseEnd > 0);
+    return answers.length === 0 ? undefined : Math.min(...answers.map((row) => row.responseEnd));
+  };
+  const firstBackendAnswerMs = await waitUntil('a backend answer', firstAnswer, 6000).catch(() => undefined);
+  const siteOrigin = new URL(site).origin;
+  const scripts = (await resources(page))
+    .filter((row) => row.name.startsWith(siteOrigin) && new URL(row.name).pathname.endsWith('.js') && row.responseEnd <= firstCardMs)
+    .map((row) => {
+      const path = new URL(row.name).pathname;
+      return { path, gzipBytes: gzipBytesOf(siteRoot, path) };
+    });
+  return { firstCardMs, firstBackendAnswerMs, scripts };
+}
+
+/** Waits until the module has written the cache a warm start reads: the tabs and the first tab's page 1. */
+export async function waitForWarmCache(page: Page): Promise<void> {
+  const keys = ['trovia:SUBSIDY_TABS', `trovia:SUBSIDY_PRODUCTS_PAGE1:${homeStore}`];
+  await waitUntil('the cached tabs and first page', () => page.evaluate(`${JSON.stringify(keys)}.every((key) => localStorage.getItem(key) !== null)`) as Promise<boolean>, 20_000);
+}
