@@ -1,6 +1,19 @@
 export const searchHistoryKey = 'search_history_terms';
 export const maxHistoryTerms = 10;
 
+let lastWrite: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the history's read-modify-write steps one after another: two searches whose saves
+ * overlap would otherwise both start from the same stored list, and the later write would
+ * drop the earlier term.
+ */
+export function queueHistoryWrite<T>(write: () => Promise<T>): Promise<T> {
+  const result = lastWrite.then(write, write);
+  lastWrite = result.catch(() => undefined);
+  return result;
+}
+
 /** The stored list after a search for `term`: newest first, no two equal (case-sensitive), at most 10. */
 export function historyWithTerm(stored: readonly string[], term: string): string[] {
   return [term, ...stored.filter((entry) => entry !== term)].slice(0, maxHistoryTerms);

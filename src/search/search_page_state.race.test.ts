@@ -195,9 +195,7 @@ describe('search page under every order of answers and actions', () => {
     await fc.assert(property(false), { numRuns: 400 });
   });
 
-  // fixme: two searches whose history saves overlap both read the same stored list, and the
-  // later write drops the term of the earlier one (saveHistory reads, then writes, unqueued).
-  it.skip('keeps every search in the history, however fast searches follow each other', async () => {
+  it('keeps every search in the history, however fast searches follow each other', async () => {
     await fc.assert(property(true), { numRuns: 400 });
   });
 });

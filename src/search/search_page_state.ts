@@ -3,7 +3,7 @@ import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform';
 import type { ScreenContext } from '#/platform/ui/contracts';
 import { ScreenState } from '#/platform/ui/screen_state';
-import { historyWithTerm, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
+import { historyWithTerm, queueHistoryWrite, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
 import type { SearchTrackingConfig } from '#/search/search_tracking_config';
 import type { SearchService } from '#/services/search_service';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
@@ -202,9 +202,12 @@ export class SearchPageState extends ScreenState {
     const store = platform().keyValueStore;
     const trimmed = term.trim();
     if (trimmed === '') return;
-    const stored = (await store.getStringList(searchHistoryKey)) ?? [];
-    const next = historyWithTerm(stored, trimmed);
-    await store.setStringList(searchHistoryKey, next);
+    const next = await queueHistoryWrite(async () => {
+      const stored = (await store.getStringList(searchHistoryKey)) ?? [];
+      const updated = historyWithTerm(stored, trimmed);
+      await store.setStringList(searchHistoryKey, updated);
+      return updated;
+    });
     if (!this.mounted) return;
     this.setState(() => {
       this.history = [...next];
@@ -214,7 +217,7 @@ export class SearchPageState extends ScreenState {
   async clearHistory(): Promise<void> {
     this.reportHistoryDeleteClick();
     try {
-      await platform().keyValueStore.remove(searchHistoryKey);
+      await queueHistoryWrite(() => platform().keyValueStore.remove(searchHistoryKey));
     } catch (error) {
       platform().debugLog(`[SearchPage] clearing the search history failed: ${String(error)}`);
       return;
