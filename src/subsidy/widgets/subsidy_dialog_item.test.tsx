@@ -46,7 +46,9 @@ describe('SubsidyDialogItem', () => {
     const { part } = renderRow({ title, price: '99.90' });
     expect(part('recommend-strip') !== null).toBe(recommended);
     expect(screen.queryByRole('button', { name: /推荐购买/ }) !== null).toBe(recommended);
-    expect(screen.queryByRole('button', { name: '前去购买' }) !== null).toBe(!recommended);
+    expect(screen.queryByRole('button', { name: /^前去购买/ }) !== null).toBe(!recommended);
+    const buyName = recommended ? '推荐购买，全网最低价，补贴价 99.9 元' : '前去购买，补贴价 99.9 元';
+    expect(screen.queryByRole('button', { name: buyName })).not.toBeNull();
     expect(part('offer-row')?.querySelector('[data-role="price"]')?.textContent).toBe('¥99.9 补贴价');
   });
 

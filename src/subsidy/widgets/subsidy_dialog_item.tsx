@@ -69,7 +69,7 @@ export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInf
         </div>
       </div>
       <div style={buyButtonSlotStyle}>
-        {buildBuyButton({ isRecommended: values.isRecommended, onBuyTap, recommendedRadius: 0 })}
+        {buildBuyButton({ isRecommended: values.isRecommended, onBuyTap, recommendedRadius: 0, price: values.price })}
       </div>
     </div>
   );

@@ -43,15 +43,31 @@ export type BuyButtonOptions = {
   onBuyTap?: (() => void) | undefined;
   /** Corner radius of the recommended button (the offer rows use square corners). */
   recommendedRadius?: number;
+  /** The offer's price, which a screen reader reads out with the action. */
+  price?: string | undefined;
 };
 
+/**
+ * What a screen reader says for a buy button: the drawn label, then the subsidised price,
+ * since the button itself does not show it ("前去购买，补贴价 99 元").
+ */
+export function buyButtonLabel(isRecommended: boolean, price: string | undefined): string {
+  const action = isRecommended ? '推荐购买，全网最低价' : '前去购买';
+  const shown = formatSupplierPrice(price ?? '').trim();
+  if (shown === '') return action;
+  // A price text that is no amount is read as it is drawn, without the currency.
+  return /^\d+(\.\d+)?$/u.test(shown) ? `${action}，补贴价 ${shown} 元` : `${action}，补贴价 ${shown}`;
+}
+
 /** "推荐购买 / 全网最低价" for the recommended offer, else the "前去购买" pill. */
-export function buildBuyButton({ isRecommended, onBuyTap, recommendedRadius = 4 }: BuyButtonOptions): ReactNode {
+export function buildBuyButton({ isRecommended, onBuyTap, recommendedRadius = 4, price }: BuyButtonOptions): ReactNode {
   const tap = onBuyTap;
+  const label = buyButtonLabel(isRecommended, price);
   if (isRecommended) {
     return (
       <button
         type="button"
+        aria-label={label}
         disabled={tap === undefined}
         onClick={(event) => {
           event.stopPropagation();
@@ -68,6 +84,7 @@ export function buildBuyButton({ isRecommended, onBuyTap, recommendedRadius = 4 
   return (
     <button
       type="button"
+      aria-label={label}
       disabled={tap === undefined}
       onClick={(event) => {
         event.stopPropagation();
@@ -111,7 +128,7 @@ export function buildPriceAndButtonRow({
           <div style={{ ...tagsLineStyle, textOverflow: tagsOverflow, lineHeight: tagsLineHeight }}>{tags.join(' ')}</div>
         )}
       </div>
-      <div style={buttonSlotStyle}>{buildBuyButton({ isRecommended, onBuyTap, recommendedRadius })}</div>
+      <div style={buttonSlotStyle}>{buildBuyButton({ isRecommended, onBuyTap, recommendedRadius, price })}</div>
     </div>
   );
 }
