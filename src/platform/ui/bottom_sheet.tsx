@@ -29,7 +29,7 @@ export type ModalBottomSheetRouteOptions = RouteOptions & {
   readonly isScrollControlled?: boolean;
   /** "transparent" lets the content paint its own panel. */
   readonly backgroundColor?: string;
-  /** Accessible name of the barrier (and its test id). */
+  /** Test id of the barrier. */
   readonly barrierLabel?: string;
   /** Accessible name of the sheet. */
   readonly label?: string;

@@ -18,7 +18,7 @@ export type DialogTransition = (t: number) => CSSProperties;
 export type DialogRouteOptions = RouteOptions & {
   readonly barrierColor?: string;
   readonly barrierDismissible?: boolean;
-  /** Accessible name of the barrier, and its test id. */
+  /** Test id of the barrier. */
   readonly barrierLabel?: string;
   readonly transitionDurationMs?: number;
   /** Defaults to the forward duration. */

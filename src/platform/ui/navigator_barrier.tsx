@@ -11,7 +11,7 @@ import { useMotionStyle } from '#/platform/ui/navigator_motion';
 type BarrierProps = {
   readonly color: string;
   readonly dismissible: boolean;
-  /** Accessible name of a dismissible barrier, and its test id. */
+  /** Test id of the barrier (the route's barrier label). */
   readonly label: string;
   readonly animation: RouteAnimation;
   readonly onDismiss: () => void;
@@ -28,6 +28,9 @@ const base: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** What a dismissible barrier does when tapped, as a screen reader reads it. */
+export const BARRIER_NAME = '收起';
+
 export function ModalBarrier({ color, dismissible, label, animation, onDismiss }: BarrierProps) {
   // One ref for whichever element the barrier is.
   const ref = useRef<HTMLDivElement & HTMLButtonElement>(null);
@@ -36,12 +39,14 @@ export function ModalBarrier({ color, dismissible, label, animation, onDismiss }
   if (!dismissible) {
     return <div ref={ref} data-testid={label} aria-hidden="true" style={style} />;
   }
+  // Screen readers announce the barrier in the user's language; the route's label stays
+  // its test id.
   return (
     <button
       ref={ref}
       type="button"
       tabIndex={-1}
-      aria-label={label}
+      aria-label={BARRIER_NAME}
       data-testid={label}
       style={style}
       onClick={onDismiss}
