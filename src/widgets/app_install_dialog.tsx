@@ -46,6 +46,8 @@ export async function showAppInstallDialog(context: ScreenContext, options: AppI
     barrierColor: 'rgba(0, 0, 0, 0.2)',
     barrierDismissible: true,
     barrierLabel: 'app_install_dialog',
+    // The route is the modal dialog; its title names it for screen readers.
+    label: `安装“${displayName}”`,
     transitionDurationMs: 250,
     transition: appInstallDialogTransition,
   });
@@ -72,10 +74,10 @@ export function AppInstallDialog({ displayName, iconUrl, onClose }: AppInstallDi
 
 export function AppInstallCard({ displayName, iconUrl, onClose }: AppInstallDialogProps) {
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby="app-install-title" style={cardStyle}>
+    <div style={cardStyle}>
       <div style={{ height: 24 }} />
       <div style={textBlockStyle}>
-        <h2 id="app-install-title" style={titleStyle}>{`安装“${displayName}”`}</h2>
+        <h2 style={titleStyle}>{`安装“${displayName}”`}</h2>
         <div style={{ height: 8 }} />
         <p style={bodyStyle}>{`此功能由“${displayName}”提供，安装后即可使用`}</p>
       </div>
