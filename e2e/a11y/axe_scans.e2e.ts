@@ -50,16 +50,9 @@ async function searchFieldFill(page: Page, query: string): Promise<void> {
   await page.getByTestId('search_input_field').fill(query);
 }
 
-/** Screens with a finding whose fix waits for the view's owner. */
-const knownFaults: Record<string, string> = {
-  'the install dialog': 'aria-dialog-name: the dialog route has no name, and its card is a second dialog inside it',
-};
-
 test.describe('axe finds nothing serious', () => {
   for (const [name, reach] of screens) {
     test(name, async ({ page, openModule }) => {
-      const fault = knownFaults[name];
-      test.fixme(fault !== undefined, fault);
       await openModule();
       await reach(page);
       expect(await seriousFindings(page)).toEqual([]);

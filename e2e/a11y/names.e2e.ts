@@ -81,13 +81,8 @@ test.describe('every tap area has a role and a Chinese name', () => {
       },
     ],
   ];
-  // The dimmed barrier is read by its test id ("modal_bottom_sheet_barrier", "app_install_dialog").
-  const barrierFault = 'the dismissible barrier is named by its English test id';
-  const knownFaults: Record<string, string> = { 'the offers sheet': barrierFault, 'the install dialog': barrierFault };
   for (const [name, reach] of screens) {
     test(name, async ({ page, openModule }) => {
-      const fault = knownFaults[name];
-      test.fixme(fault !== undefined, fault);
       await openModule();
       await reach(page);
       await settled(page);
@@ -110,7 +105,6 @@ test.describe('every tap area has a role and a Chinese name', () => {
 });
 
 test.describe('buy buttons name the action and the subsidised price', () => {
-  test.fixme(true, 'the buy button is named by its drawn label only ("前去购买", "推荐购买 全网最低价")');
   test('on the cards of a list, inside a card named after the product', async ({ page, openModule }) => {
     await openModule();
     await homeShown(page);
@@ -159,7 +153,6 @@ test.describe('sheets and dialogs are modal, named by their title, and keep the 
   ];
   for (const [name, open, titleOf] of modals) {
     test(name, async ({ page, openModule }) => {
-      test.fixme(name === 'the install dialog', 'the dialog route has no name, and its card is a second modal dialog inside it');
       await openModule();
       const modal = await open(page);
       await settled(page);
