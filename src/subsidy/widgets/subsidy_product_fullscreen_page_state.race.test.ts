@@ -104,10 +104,7 @@ describe('full-screen offers page under every order of fold changes and answers'
     );
   });
 
-  // fixme: a fold that arrives while a check is in flight is dropped by the in-flight guard,
-  // and the check's answer ("unfolded", asked before the fold) keeps the page open on a
-  // folded device until the next metrics change or return to the foreground.
-  it.skip('closes itself whenever the device ends up folded', async () => {
+  it('closes itself whenever the device ends up folded', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), foldCommands, async (s, commands) => {
         const { popped, foldedAtEnd, closed } = await runScenario(s, commands);

@@ -11,6 +11,7 @@ import type { FoldableService } from '#/services/foldable_service';
 export class SubsidyProductFullScreenPageState extends ScreenState {
   /** A fold check is in flight. */
   isCheckingFold = false;
+  private recheckRequested = false;
 
   private readonly context: ScreenContext;
   private readonly foldableService: FoldableService;
@@ -38,14 +39,29 @@ export class SubsidyProductFullScreenPageState extends ScreenState {
     super.dispose();
   }
 
+  // A change that arrives while a check is in flight asks again once that check is done:
+  // the answer in flight may predate a fold, and dropping the change would keep the page
+  // open on a folded device.
   async syncFoldState(): Promise<void> {
-    if (!this.mounted || this.isCheckingFold) return;
+    if (!this.mounted) return;
+    if (this.isCheckingFold) {
+      this.recheckRequested = true;
+      return;
+    }
     this.isCheckingFold = true;
     try {
-      const open = await this.foldableService.isVexoFoldOpen();
-      if (this.mounted && !open) await this.context.navigator.maybePop();
+      do {
+        this.recheckRequested = false;
+        const open = await this.foldableService.isVexoFoldOpen();
+        if (!this.mounted) return;
+        if (!open) {
+          await this.context.navigator.maybePop();
+          return;
+        }
+      } while (this.recheckRequested);
     } finally {
       this.isCheckingFold = false;
+      this.recheckRequested = false;
     }
   }
 }
