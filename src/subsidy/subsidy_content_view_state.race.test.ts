@@ -204,10 +204,7 @@ describe('product list under every order of answers and actions', () => {
     await fc.assert(property(cached, true), { numRuns: 300 });
   });
 
-  // fixme: a pull-to-refresh whose answer lands before the cache read finishes is then
-  // covered by the older cached page (warmStart applies the cache without checking that a
-  // reset began meanwhile).
-  it.skip('with a cached first page, acting while it is read: the cache never covers a fresher page', async () => {
+  it('with a cached first page, acting while it is read: the cache never covers a fresher page', async () => {
     await fc.assert(property(true, false), { numRuns: 300 });
   });
 });

@@ -116,6 +116,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
       await this.loadData(true);
       return;
     }
+    const generationBeforeRead = this.generation;
     let cached: SubsidyProductsResponse | undefined;
     try {
       cached = (await this.subsidyCache.readProductsPage1(this.store))?.data;
@@ -123,6 +124,9 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
       cached = undefined;
     }
     if (!this.mounted) return;
+    // A reset begun while the cache was read (a pull, the error button, a resume retry)
+    // fetches a fresher page: the stored one must not cover it, nor start a second load.
+    if (this.generation !== generationBeforeRead) return;
     if (cached !== undefined && cached.products.length > 0) {
       const page = cached;
       this.setState(() => {
