@@ -7,6 +7,7 @@ import {
   openOffersSheet,
   openResultPage,
   openSearchPage,
+  searchField,
   seriousFindings,
   shownCards,
   showSuggestions,
@@ -30,6 +31,14 @@ const screens: [string, (page: Page) => Promise<unknown>][] = [
   ['the install dialog', openInstallDialog],
   ['the browse-mode dialog', openBrowseModeDialog],
   [
+    'the search page with its history',
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('trovia:search_history_terms', JSON.stringify(['华为 Mate 70 Pro', '耳机', '空调'])));
+      await openSearchPage(page);
+      await expect(page.getByRole('button', { name: '清空历史搜索' })).toBeVisible();
+    },
+  ],
+  [
     'the search page with suggestions',
     async (page) => {
       await openSearchPage(page);
@@ -40,15 +49,11 @@ const screens: [string, (page: Page) => Promise<unknown>][] = [
     'the result page',
     async (page) => {
       await openSearchPage(page);
-      await searchFieldFill(page, '手机');
+      await searchField(page).fill('手机');
       await openResultPage(page);
     },
   ],
 ];
-
-async function searchFieldFill(page: Page, query: string): Promise<void> {
-  await page.getByTestId('search_input_field').fill(query);
-}
 
 test.describe('axe finds nothing serious', () => {
   for (const [name, reach] of screens) {
