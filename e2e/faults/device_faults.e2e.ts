@@ -134,9 +134,7 @@ test('a store whose writes fail: nothing is cached or remembered, and everything
   await expectNothingLoading(page);
 });
 
-// fixme: PrivacyGate.runWithCheck runs the action only after setPrivacyAgreed has stored the
-// agreement, so a failing write ends the tap the user just agreed to, silently, every time.
-test.fixme('a browse-mode user whose agreement cannot be stored still gets the action agreed to', async ({ page, openModule }) => {
+test('a browse-mode user whose agreement cannot be stored still gets the action agreed to', async ({ page, openModule }) => {
   await prepareHost(page, { failStore: { writes: true } });
   await openModule({ store: { show_privacy_dialog: 'false' } });
   await buyButton(shownCards(page).nth(8)).click();

@@ -145,3 +145,20 @@ describe('runWithCheck', () => {
     expect(action).not.toHaveBeenCalled();
   });
 });
+
+describe('runWithCheck with a store that cannot keep the agreement', () => {
+  it('still runs the action the user agreed to, and asks again next time', async () => {
+    device.keyValueStore.values.set('SHOW_PRIVACY_DIAlOG_KEY', 'false');
+    device.keyValueStore.failWrites = true;
+    const gate = new PrivacyGate();
+    const dialog = vi.spyOn(gate, 'showBrowseModeExitDialog').mockResolvedValue(true);
+    const action = vi.fn();
+    const context = contextOf(() => true);
+
+    expect(await gate.runWithCheck(context, action)).toBe(true);
+    expect(await gate.runWithCheck(context, action)).toBe(true);
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(dialog).toHaveBeenCalledTimes(2);
+    expect(device.debugLines.filter((line) => line.startsWith('[PrivacyGate] recording the agreement failed'))).toHaveLength(2);
+  });
+});

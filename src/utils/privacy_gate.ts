@@ -49,7 +49,13 @@ export class PrivacyGate {
     if (!context.mounted) return false;
     const agreed = await this.showBrowseModeExitDialog(context);
     if (agreed !== true) return false;
-    await this.setPrivacyAgreed();
+    // The user has just agreed: a store that cannot keep the agreement must not swallow the
+    // action too. It is asked again next time, as nothing was recorded.
+    try {
+      await this.setPrivacyAgreed();
+    } catch (error) {
+      platform().debugLog(`[PrivacyGate] recording the agreement failed: ${String(error)}`);
+    }
     // An agreement given in the dialog stays recorded even when the page has gone meanwhile.
     if (!context.mounted) return false;
     await action();
