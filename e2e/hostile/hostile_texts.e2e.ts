@@ -140,9 +140,7 @@ test('an app name with markup is named as text in the install dialog', async ({ 
   await expectNothingRan(page);
 });
 
-// fixme: the install card grows with the app name (both texts wrap without limit), so a
-// 10 kB name makes it about 21 000 px high and pushes its texts far above the screen.
-test.fixme('a 10 kB app name keeps the install dialog on the screen', async ({ page, backend, openModule }) => {
+test('a 10 kB app name keeps the install dialog on the screen', async ({ page, backend, openModule }) => {
   await openInstallDialog(page, backend.url, '长'.repeat(10_000), () => openModule());
   const title = await installDialog(page).getByRole('heading').boundingBox();
   expect(title?.y ?? -1, 'the title starts on the screen').toBeGreaterThanOrEqual(0);

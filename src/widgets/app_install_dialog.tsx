@@ -60,12 +60,12 @@ export async function showAppInstallDialog(context: ScreenContext, options: AppI
 type AppInstallDialogProps = { displayName: string; iconUrl: string | undefined; onClose: (install: boolean) => void };
 
 export function AppInstallDialog({ displayName, iconUrl, onClose }: AppInstallDialogProps) {
-  const bottomInset = platform().windowMetrics.current().insets.bottom;
+  const { top, bottom } = platform().windowMetrics.current().insets;
   return (
     // Taps around the card fall through to the dismissible barrier, which closes the dialog
     // without a result: that counts as "取消", as Back does.
     <div style={pageStyle}>
-      <div style={{ ...cardPlacementStyle, bottom: 24 + bottomInset }}>
+      <div style={{ ...cardPlacementStyle, bottom: 24 + bottom, maxHeight: `calc(100% - ${48 + top + bottom}px)` }}>
         <AppInstallCard displayName={displayName} iconUrl={iconUrl} onClose={onClose} />
       </div>
     </div>
@@ -75,17 +75,17 @@ export function AppInstallDialog({ displayName, iconUrl, onClose }: AppInstallDi
 export function AppInstallCard({ displayName, iconUrl, onClose }: AppInstallDialogProps) {
   return (
     <div style={cardStyle}>
-      <div style={{ height: 24 }} />
+      <div style={{ height: 24, flex: 'none' }} />
       <div style={textBlockStyle}>
         <h2 style={titleStyle}>{`安装“${displayName}”`}</h2>
         <div style={{ height: 8 }} />
         <p style={bodyStyle}>{`此功能由“${displayName}”提供，安装后即可使用`}</p>
       </div>
-      <div style={{ height: 16 }} />
+      <div style={{ height: 16, flex: 'none' }} />
       <div style={iconRowStyle}>
         <AppIcon iconUrl={iconUrl} />
       </div>
-      <div style={{ height: 8 }} />
+      <div style={{ height: 8, flex: 'none' }} />
       <DialogButtonRow onCancel={() => onClose(false)} onInstall={() => onClose(true)} />
     </div>
   );
@@ -158,17 +158,21 @@ export function DialogButton({ label, onPress, borderRadius }: DialogButtonProps
 }
 
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-const cardPlacementStyle: CSSProperties = { position: 'absolute', left: 16, right: 16, pointerEvents: 'auto' };
+const cardPlacementStyle: CSSProperties = { position: 'absolute', left: 16, right: 16, pointerEvents: 'auto', display: 'flex' };
 
+// The card is only as high as its content, but never higher than the screen: an
+// outlandishly long app name scrolls inside the text block, and the buttons stay reachable.
 const cardStyle: CSSProperties = {
   background: '#FFFFFF',
   borderRadius: 20,
   overflow: 'hidden',
   display: 'flex',
   flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
 };
 
-const textBlockStyle: CSSProperties = { padding: '0 24px', textAlign: 'center' };
+const textBlockStyle: CSSProperties = { padding: '0 24px', textAlign: 'center', flex: '0 1 auto', minHeight: 0, overflowY: 'auto' };
 
 const titleStyle: CSSProperties = {
   margin: 0,
@@ -187,7 +191,7 @@ const bodyStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-const iconRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const iconRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center', flex: 'none' };
 
 const iconImageStyle: CSSProperties = { width: 60, height: 60, objectFit: 'cover', borderRadius: 8, display: 'block' };
 
@@ -203,6 +207,7 @@ const placeholderStyle: CSSProperties = {
 
 const buttonRowStyle: CSSProperties = {
   display: 'flex',
+  flex: 'none',
   alignItems: 'center',
   height: 58,
   borderRadius: '0 0 20px 20px',
