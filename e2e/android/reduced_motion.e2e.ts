@@ -89,6 +89,27 @@ test.describe('page transitions', () => {
   }
 });
 
+test.describe('a tab change', () => {
+  for (const motion of ['standard', 'reduce'] as const) {
+    test(`${motion}: the pages slide to the tapped tab${motion === 'reduce' ? ' and arrive sooner' : ''}`, async ({ page, openModule }) => {
+      await openWithHandClock(page, openModule, motion);
+      const track = page.locator('[role="tabpanel"]').first().locator('xpath=..');
+      const seen = await recordStyle(track, 'transform');
+      await page.getByRole('tab').nth(1).click();
+      for (let step = 0; step < 8; step += 1) await page.clock.runFor(16);
+      const offsets = (await seen()).map(slideOffset);
+      const now = slideOffset(await track.evaluate((node) => (node as HTMLElement).style.transform));
+
+      expect(offsets.some((offset) => offset < -5 && offset > -95)).toBe(true);
+      // 128 ms into the 300 ms tab change the pages are still moving; a third as long is done.
+      if (motion === 'reduce') expect(now).toBe(-100);
+      else expect(now).toBeGreaterThan(-100);
+      await page.clock.resume();
+      await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});
+
 test.describe('the press dip of a card', () => {
   for (const motion of ['standard', 'reduce'] as const) {
     test(`${motion}: the card dips${motion === 'reduce' ? ' and is back sooner' : ''}`, async ({ page, openModule }) => {

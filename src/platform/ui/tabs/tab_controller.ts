@@ -1,6 +1,8 @@
 import { animate, motionValue } from 'motion';
 import type { MotionValue } from 'motion';
 import type { SpringTransition } from '#/navigation/scroll_physics';
+import { platform } from '#/platform/platform';
+import { REDUCED_MOTION_FACTOR } from '#/platform/ui/navigator';
 
 // The selection shared by a tab bar and its pager. `index` is the selected tab; `offset`
 // is the continuous page position (1.5 = half way between the second and the third page)
@@ -12,6 +14,16 @@ export const tabAnimationDurationMs = 300;
 const tabAnimationEase: [number, number, number, number] = [0.25, 0.1, 0.25, 1];
 
 type OffsetTransition = SpringTransition | { duration: number; ease: [number, number, number, number] };
+
+// A tab change is shortened like every other transition when the system asks for reduced
+// motion; without a platform (plain unit tests) motion is not reduced.
+function systemReducedMotion(): boolean {
+  try {
+    return platform().windowMetrics.current().reducedMotion;
+  } catch {
+    return false;
+  }
+}
 type RunningAnimation = { stop(): void };
 
 let nextControllerId = 0;
@@ -29,8 +41,11 @@ export class TabController {
   private readonly listeners = new Set<() => void>();
   private isDisposed = false;
 
-  constructor(options: { length: number; initialIndex?: number }) {
+  private readonly reducedMotion: () => boolean;
+
+  constructor(options: { length: number; initialIndex?: number; reducedMotion?: () => boolean }) {
     const { length, initialIndex = 0 } = options;
+    this.reducedMotion = options.reducedMotion ?? systemReducedMotion;
     if (!Number.isInteger(length) || length < 1) throw new RangeError(`TabController needs at least one tab, got ${length}`);
     this.length = length;
     this.checkIndex(initialIndex);
@@ -75,7 +90,8 @@ export class TabController {
     if (value === this.currentIndex && this.offset.get() === value) return;
     this.changing = true;
     this.changeIndex(value);
-    const durationMs = options.durationMs ?? tabAnimationDurationMs;
+    const baseMs = options.durationMs ?? tabAnimationDurationMs;
+    const durationMs = this.reducedMotion() ? baseMs * REDUCED_MOTION_FACTOR : baseMs;
     this.animateOffset(value, { duration: durationMs / 1000, ease: tabAnimationEase }, () => {
       this.changing = false;
     });
