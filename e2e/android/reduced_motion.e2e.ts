@@ -73,13 +73,14 @@ test.describe('page transitions', () => {
       const moving = route.locator('[data-e2e-moving]');
       await expect(moving).toHaveCount(1);
       const seen = await recordStyle(moving, 'transform');
-      for (let step = 0; step < 9; step += 1) await page.clock.runFor(16);
+      for (let step = 0; step < 12; step += 1) await page.clock.runFor(16);
       const offsets = (await seen()).map(slideOffset);
       const now = slideOffset(await moving.evaluate((node) => (node as HTMLElement).style.transform));
 
       // Never a jump: the page is seen part of the way in.
       expect(offsets.some((offset) => offset > 5 && offset < 95)).toBe(true);
-      // 144 ms into the 350 ms slide the page is still on its way; a third as long is done.
+      // 192 ms into the 350 ms slide the page is still on its way; a third as long is done
+      // (with a frame or two to start in).
       if (motion === 'reduce') expect(now).toBe(0);
       else expect(now).toBeGreaterThan(5);
 
@@ -96,12 +97,12 @@ test.describe('a tab change', () => {
       const track = page.locator('[role="tabpanel"]').first().locator('xpath=..');
       const seen = await recordStyle(track, 'transform');
       await page.getByRole('tab').nth(1).click();
-      for (let step = 0; step < 8; step += 1) await page.clock.runFor(16);
+      for (let step = 0; step < 11; step += 1) await page.clock.runFor(16);
       const offsets = (await seen()).map(slideOffset);
       const now = slideOffset(await track.evaluate((node) => (node as HTMLElement).style.transform));
 
       expect(offsets.some((offset) => offset < -5 && offset > -95)).toBe(true);
-      // 128 ms into the 300 ms tab change the pages are still moving; a third as long is done.
+      // 176 ms into the 300 ms tab change the pages are still moving; a third as long is done.
       if (motion === 'reduce') expect(now).toBe(-100);
       else expect(now).toBeGreaterThan(-100);
       await page.clock.resume();
@@ -117,12 +118,12 @@ test.describe('the press dip of a card', () => {
       const wrapper = shownCards(page).first().locator('xpath=../..');
       const seen = await recordStyle(wrapper, 'transform');
       await wrapper.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
-      for (let step = 0; step < 10; step += 1) await page.clock.runFor(16);
+      for (let step = 0; step < 14; step += 1) await page.clock.runFor(16);
       const scales = (await seen()).map(scaleOf);
       const now = scaleOf(await wrapper.evaluate((node) => (node as HTMLElement).style.transform));
 
       expect(Math.min(...scales)).toBeLessThan(1);
-      // 160 ms into the 540 ms dip and return the card is still down; a quarter as long is over.
+      // 224 ms into the 540 ms dip and return the card is still down; a quarter as long is over.
       if (motion === 'reduce') expect(now).toBe(1);
       else expect(now).toBeLessThan(1);
       await page.clock.resume();
