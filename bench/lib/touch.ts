@@ -27,11 +27,11 @@ export async function fling(cdp: CDPSession, start: Point, step: number): Promis
   await send(cdp, 'touchEnd', undefined, time);
 }
 
-/** A tap: down and up 60 ms later at the same point. */
+/** A tap: down, and up 60 ms later in real time at the same point, as a finger does. */
 export async function tap(cdp: CDPSession, point: Point): Promise<void> {
-  const time = Date.now() / 1000;
-  await send(cdp, 'touchStart', point, time);
-  await send(cdp, 'touchEnd', undefined, time + 0.06);
+  await send(cdp, 'touchStart', point, Date.now() / 1000);
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  await send(cdp, 'touchEnd', undefined, Date.now() / 1000);
 }
 
 /** A slow drag down by `distance` px in 15 px steps, held still for a moment before the lift (a pull to refresh). */

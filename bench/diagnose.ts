@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { BenchBackend } from './lib/backend';
+import { frameStates, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, timeline } from './lib/diagnosis';
+import { ensureHarnessBuild } from './lib/harness_build';
+import { findChromium } from './lib/machine';
+import { homeStore, loadPages, moduleUrl, openModule, referenceUrl, sleep, waitForSettledList, waitUntil } from './lib/module_page';
+import { cpuSlowdown, Phone, type PhonePage } from './lib/phone';
+import { probes } from './lib/probes';
+import { groupOf, SourceMap } from './lib/source_map';
+import { fling, tap } from './lib/touch';
+import { measureStart, waitForWarmCache } from './scenarios/starts';
+import { centreOf, searchEntryFinder } from './scenarios/taps';
+
+// `npx tsx bench/diagnose.ts <fling|reference|warm|cold|push|more|buy|bundle>`: where the time of a
+// figure goes, for whoever has to make it meet its goal. Not part of `npm run bench`.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const siteRoot = join(root, 'dist-harness');
+const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
+const loadCategories = ['devtools.timeline', 'v8.execute', 'loading', 'disabled-by-default-devtools.timeline'];
+
+async function flings(phonePage: PhonePage): Promise<void> {
+  const { page, cdp } = phonePage;
+  const list = await waitForSettledList(page);
+  await probes.scrollActiveListTo(page, 0);
+  await sleep(300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await sleep(300);
+  const stopTrace = await startTrace(cdp, frameCategories);
+  await startProfile(cdp);
+  for (let index = 0; index < 3; index += 1) {
+    const ended = probes.nextScrollEnd(page, 8000);
+    await fling(cdp, { x: 195, y: Math.round(list.rect.top + list.rect.height * 0.75) }, -55);
+    await ended;
+    await sleep(100);
+  }
+  const profile = await stopProfile(cdp);
+  console.log(frameStates(await stopTrace()));
+  console.log(summariseProfile(profile, siteRoot));
+}
+
+function bundle(): void {
+  const html = readFileSync(join(siteRoot, 'dev/host/module.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/gu)].map((match) => join(siteRoot, 'dev/host', match[1] ?? ''));
+  const groups = new Map<string, number>();
+  let builtBytes = 0;
+  let gzipBytes = 0;
+  for (const file of scripts) {
+    const text = readFileSync(file, 'utf8');
+    builtBytes += text.length;
+    gzipBytes += gzipSync(text).length;
+    for (const [source, bytes] of SourceMap.forFile(file)?.bytesBySource(text) ?? []) groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + bytes);
+  }
+  console.log(`${scripts.length} scripts loaded at start: ${(builtBytes / 1024).toFixed(1)} KB built, ${(gzipBytes / 1024).toFixed(1)} KB gzip`);
+  const byPackage = new Map<string, number>();
+  for (const [group, bytes] of groups) {
+    const key = group.startsWith('src/') ? group.split('/').slice(0, 2).join('/') : group;
+    byPackage.set(key, (byPackage.get(key) ?? 0) + bytes);
+  }
+  for (const [key, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB built (~${((bytes / builtBytes) * gzipBytes / 1024).toFixed(1)} KB gzip)  ${key}`);
+  }
+}
+
+async function main(mode: string): Promise<void> {
+  if (mode === 'bundle') return bundle();
+  const chromium = findChromium();
+  if (!chromium) throw new Error('no Chromium found');
+  ensureHarnessBuild(root);
+  const { startStaticServer } = await import('./lib/static_server');
+  const site = await startStaticServer(siteRoot);
+  const backend = await BenchBackend.start();
+  const phone = await Phone.launch(chromium);
+  try {
+    const context = await phone.newContext();
+    if (mode === 'fling' || mode === 'reference') {
+      const session = await backend.session('diagnose', { listRepeat: 5 });
+      const phonePage = await phone.open(context, { throttle: false });
+      if (mode === 'fling') {
+        await openModule(phonePage.page, moduleUrl(site.url, session));
+        await loadPages(phonePage.page, session, homeStore, 20);
+      } else {
+        await phonePage.page.goto(referenceUrl(site.url, session, 200));
+        await waitUntil('the reference list', () => phonePage.page.evaluate(`document.body.dataset.benchReady === '200'`) as Promise<boolean>, 45_000);
+      }
+      await flings(phonePage);
+    } else if (mode === 'warm' || mode === 'cold') {
+      const session = await backend.session('diagnose', { latencyMs: 150 });
+      if (mode === 'warm') {
+        const first = await phone.open(context, { throttle: false });
+        await openModule(first.page, moduleUrl(site.url, session));
+        await waitForWarmCache(first.page);
+        await first.page.close();
+        await session.set({ latencyMs: 2000 });
+      }
+      const phonePage = await phone.open(context);
+      const stopTrace = await startTrace(phonePage.cdp, loadCategories);
+      await startProfile(phonePage.cdp);
+      const sample = await measureStart(phonePage, site.url, siteRoot, session);
+      const profile = await stopProfile(phonePage.cdp);
+      console.log(timeline(await stopTrace(), 'module.html'));
+      console.log(`first card ${sample.firstCardMs.toFixed(0)} ms, first backend answer ${sample.firstBackendAnswerMs?.toFixed(0) ?? '-'} ms`);
+      console.log(summariseProfile(profile, siteRoot));
+    } else if (mode === 'push' || mode === 'more' || mode === 'buy') {
+      const session = await backend.session('diagnose', { latencyMs: 150 });
+      const phonePage = await phone.open(context);
+      await openModule(phonePage.page, moduleUrl(site.url, session));
+      await sleep(1000);
+      await phonePage.page.evaluate('window.troviaHost.setLaunchable(() => true)');
+      const finders: Record<string, string> = {
+        push: searchEntryFinder,
+        more: `document.querySelector('article[data-role="product-card"] > button')`,
+        buy: `[...document.querySelectorAll('article[data-role="product-card"] button')].find((b) => (b.textContent ?? '').includes('购买'))`,
+      };
+      const finder = finders[mode] ?? searchEntryFinder;
+      const point = await centreOf(phonePage.page, mode, finder);
+      const stopTrace = await startTrace(phonePage.cdp, frameCategories);
+      await startProfile(phonePage.cdp);
+      await tap(phonePage.cdp, point);
+      await sleep(1200);
+      const profile = await stopProfile(phonePage.cdp);
+      console.log(tasksFromFirstTouch(await stopTrace()));
+      console.log(summariseProfile(profile, siteRoot));
+    } else {
+      throw new Error(`unknown mode ${mode}: use fling, reference, warm, cold, push, more, buy or bundle`);
+    }
+  } finally {
+    await phone.close();
+    await backend.close();
+    await site.close();
+  }
+}
+
+main(process.argv[2] ?? 'fling').catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
