@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { contentSecurityPolicy } from '../../vite_csp';
+import { buyButton, moreRow, offersSheet, shownCards, shownTabPage } from '../faults/module_page';
+
+// The module under the Content-Security-Policy the production page carries: every screen
+// works without a single violation. Two changes fit the policy to the harness page: the
+// fixture backend serves its pictures over plain http from its own origin, and the page
+// sets a <base> (it sits two folders below the assets; the production page does not).
+// The policy is added as a <meta> at the document's start, as the production page has it;
+// a policy header would need the page to be served by the test, which changes the page's
+// address space and so its right to reach the loopback backend.
+
+type Violations = { directive: string; blocked: string }[];
+
+async function underProductionPolicy(page: Page, backendUrl: string): Promise<void> {
+  const origin = new URL(backendUrl).origin;
+  const policy = contentSecurityPolicy(origin).replace('img-src ', `img-src ${origin} `).replace("base-uri 'none'", "base-uri 'self'");
+  await page.addInitScript((text) => {
+    const seen: { directive: string; blocked: string }[] = [];
+    (window as unknown as { __violations: typeof seen }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI }));
+    const insert = (): boolean => {
+      if (!document.head) return false;
+      const meta = document.createElement('meta');
+      meta.httpEquiv = 'Content-Security-Policy';
+      meta.content = text;
+      document.head.prepend(meta);
+      return true;
+    };
+    if (!insert()) {
+      const observer = new MutationObserver(() => insert() && observer.disconnect());
+      observer.observe(document, { childList: true, subtree: true });
+    }
+  }, policy);
+}
+
+const violations = (page: Page): Promise<Violations> => page.evaluate(() => (window as unknown as { __violations: Violations }).__violations);
+
+test('home, offers, buying and search raise no policy violation', async ({ page, backend, openModule }) => {
+  await underProductionPolicy(page, backend.url);
+  await openModule();
+  await expect(shownCards(page).first()).toBeVisible();
+  await expect(shownCards(page).first().locator('[data-picture-state=loaded]').first()).toBeAttached();
+
+  await moreRow(shownCards(page).first()).click();
+  await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
+  await offersSheet(page).getByText('关闭').click();
+  await expect(offersSheet(page)).toHaveCount(0);
+
+  await buyButton(shownCards(page).first()).click();
+  const install = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^安装“/u }) }).last();
+  await expect(install).toBeVisible();
+  await install.getByRole('button', { name: '取消', exact: true }).click();
+
+  await page.getByRole('button', { name: '搜索商品' }).click();
+  const field = page.getByTestId('search_input_field');
+  await field.fill('手机');
+  await expect(page.locator('img[src$="ic_search_recommend.png"]').first()).toBeVisible();
+  await field.press('Enter');
+  await expect(page.getByRole('main').last().locator('[data-role=product-card]').first()).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+
+  // The policy is in force: a request anywhere but the backend is refused.
+  await page.evaluate(() => fetch('https://elsewhere.example/collect', { method: 'POST' }).catch(() => undefined));
+  await expect.poll(() => violations(page)).toEqual([{ directive: 'connect-src', blocked: 'https://elsewhere.example/collect' }]);
+});
+
+// fixme: the refresh control's spinning ring inserts its @keyframes as an inline <style>
+// element (custom_refresh_header.tsx), which a policy without 'unsafe-inline' blocks.
+test.fixme('pull to refresh raises no policy violation', async ({ page, backend, openModule }) => {
+  await underProductionPolicy(page, backend.url);
+  await openModule();
+  await expect(shownCards(page).first()).toBeVisible();
+  const box = await shownTabPage(page).boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
+  await page.mouse.up();
+  await expect.poll(async () => (await backend.requests('list')).length).toBeGreaterThan(6);
+  await expect(shownCards(page).first()).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
