@@ -61,9 +61,14 @@ test('home, offers, buying and search raise no policy violation', async ({ page,
   await expect(page.getByRole('main').last().locator('[data-role=product-card]').first()).toBeVisible();
   expect(await violations(page)).toEqual([]);
 
-  // The policy is in force: a request anywhere but the backend is refused.
-  await page.evaluate(() => fetch('https://elsewhere.example/collect', { method: 'POST' }).catch(() => undefined));
-  await expect.poll(() => violations(page)).toEqual([{ directive: 'connect-src', blocked: 'https://elsewhere.example/collect' }]);
+  // The policy is in force (the harness page's own policy allows both of these).
+  await page.evaluate(() => {
+    document.head.append(Object.assign(document.createElement('style'), { textContent: 'p { color: red }' }));
+    document.body.append(Object.assign(document.createElement('img'), { src: 'http://elsewhere.example/pixel.gif' }));
+  });
+  await expect.poll(async () => new Set((await violations(page)).map((entry) => `${entry.directive} ${entry.blocked}`))).toEqual(
+    new Set(['style-src-elem inline', 'img-src http://elsewhere.example/pixel.gif']),
+  );
 });
 
 // fixme: the refresh control's spinning ring inserts its @keyframes as an inline <style>
