@@ -1,6 +1,8 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { buildColorScheme, colorRoles, colorVariableName, troviaSeedColor, troviaThemeStyle } from '#/app/theme';
+import { buildColorScheme } from '#/app/color_scheme';
+import { colorRoles, colorVariableName, troviaSeedColor, troviaThemeStyle } from '#/app/theme';
+import { troviaColorScheme } from '#/app/theme_colors.generated';
 
 describe('theme', () => {
   it.each([
@@ -12,13 +14,17 @@ describe('theme', () => {
   });
 
   it('grows a light scheme from the brand red-orange', () => {
-    const colors = buildColorScheme();
+    const colors = buildColorScheme(troviaSeedColor);
     const seedHue = Hct.fromInt(troviaSeedColor).hue;
     const primary = Hct.fromInt(argbFromHex(colors.primary));
     expect(Math.abs(primary.hue - seedHue)).toBeLessThan(10);
     expect(primary.tone).toBeCloseTo(40, 0);
     expect(Hct.fromInt(argbFromHex(colors.surface)).tone).toBeGreaterThan(90);
     expect(Hct.fromInt(argbFromHex(colors.onPrimary)).tone).toBeCloseTo(100, 0);
+  });
+
+  it('ships exactly the scheme the colour library grows from the seed (regenerate with scripts/generate_theme.ts)', () => {
+    expect(troviaColorScheme).toEqual(buildColorScheme(troviaSeedColor));
   });
 
   it('puts every role, the page background and the 200 ms change on the root style', () => {

@@ -1,63 +1,13 @@
 import type { CSSProperties } from 'react';
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { colorRoles, type ColorRole } from '#/app/color_roles';
+import { troviaColorScheme } from '#/app/theme_colors.generated';
 
 // Material 3 colours derived from the brand red-orange with the tonal-spot algorithm, handed
 // to every view as CSS custom properties on the app root.
 
-export const troviaSeedColor = 0xffff3c0e;
+export { colorRoles, troviaSeedColor, type ColorRole, type ColorScheme } from '#/app/color_roles';
 export const troviaPageBackground = '#eff0f2';
 export const themeChangeDurationMs = 200;
-
-export const colorRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const satisfies readonly (keyof DynamicScheme)[];
-
-export type ColorRole = (typeof colorRoles)[number];
-export type ColorScheme = Record<ColorRole, string>;
-
-/** "#rrggbb" for each role of the light scheme grown from the seed. */
-export function buildColorScheme(seed: number = troviaSeedColor): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const colors = {} as ColorScheme;
-  for (const role of colorRoles) colors[role] = hexFromArgb(scheme[role]);
-  return colors;
-}
 
 /** "onPrimaryContainer" → "--md-sys-color-on-primary-container". */
 export function colorVariableName(role: ColorRole): `--md-sys-color-${string}` {
@@ -71,7 +21,7 @@ let troviaTheme: ThemeStyle | undefined;
 /** The root's style: the colour variables, the page background and the theme change animation. */
 export function troviaThemeStyle(): ThemeStyle {
   if (troviaTheme) return troviaTheme;
-  const colors = buildColorScheme();
+  const colors = troviaColorScheme;
   const style: ThemeStyle = {
     '--trovia-page-background': troviaPageBackground,
     '--trovia-theme-duration': `${themeChangeDurationMs}ms`,
