@@ -2,7 +2,7 @@ import { settings } from '#/app/settings';
 import { platform } from '#/platform/platform';
 import type { ScreenContext } from '#/platform/ui/contracts';
 import { parseUri, queryParameter } from '#/services/app_launch_service_uri';
-import { showAppInstallDialog } from '#/widgets/app_install_dialog';
+import type { showAppInstallDialog } from '#/widgets/app_install_dialog';
 
 /** What became of a purchase target: something opened, the install offer turned down, or neither. */
 export class AppLaunchOutcome {
@@ -43,7 +43,7 @@ export class AppLaunchService {
   private readonly showInstallDialog: typeof showAppInstallDialog;
 
   /** The install dialog can be replaced where no navigator exists (tests). */
-  constructor(showInstallDialog: typeof showAppInstallDialog = showAppInstallDialog) {
+  constructor(showInstallDialog: typeof showAppInstallDialog = loadAndShowAppInstallDialog) {
     this.showInstallDialog = showInstallDialog;
   }
 
@@ -148,3 +148,7 @@ function jdParamsUrl(params: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+// The install dialog is loaded on its first use, so the start-up script stays small.
+const loadAndShowAppInstallDialog: typeof showAppInstallDialog = async (context, options) =>
+  (await import('#/widgets/app_install_dialog')).showAppInstallDialog(context, options);

@@ -6,7 +6,6 @@ import type { PriceComparisonService } from '#/services/price_comparison_service
 import type { AppLaunchService } from '#/services/app_launch_service';
 import { homePageId, searchResultContentPageId, searchResultPageId, subsidyTabId } from '#/subsidy/subsidy_page_ids';
 import { SubsidyTracker, mapSubsidyTabPageId, resolveSubsidyAppInstallDialogPageId } from '#/subsidy/subsidy_tracker';
-import { showSubsidyProductDialog } from '#/subsidy/widgets/subsidy_product_dialog';
 import { createListProductData, listGoodClickReport, runBuyFlow } from '#/subsidy/buy_flow';
 
 /** What the product list offers to its card actions (the more row and the buy controls). */
@@ -38,6 +37,8 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
       host.isSearchMode ? 'searchdetail_subsidy_list_ll_more' : 'btn_subsidy_list_item_ll_more',
       { pageId: listPageId, tabId: subsidyTabId },
     );
+    // The offers sheet is loaded on its first use, so the start-up script stays small.
+    const { showSubsidyProductDialog } = await import('#/subsidy/widgets/subsidy_product_dialog');
     if (!host.mounted) return;
     const contentPageId = host.isSearchMode ? searchResultContentPageId : mapSubsidyTabPageId(host.tabValue);
     // Resolved from the route history as it stands right before the sheet opens.

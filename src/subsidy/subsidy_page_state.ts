@@ -88,6 +88,8 @@ export class SubsidyPageState extends ScreenState {
   }
 
   async loadTabs({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    // A page that is gone asks the backend for nothing (a tap or retry may still be on its way).
+    if (!this.mounted) return;
     if (showLoading) {
       this.setState(() => {
         this.isLoadingTabs = true;
