@@ -181,12 +181,21 @@ async function pullToRefresh(page: Page, firstPages: () => Promise<number>): Pro
   // A pull that lands while the control is still settling from the last refresh is
   // ignored by it, as a finger's would be; the user pulls again.
   await expect(async () => {
+    // A pull starts only at the top of the list: scroll back up first, as a user would.
+    const scrollerTop = (to?: number) =>
+      shownTabPage(page).evaluate((panel, top) => {
+        const scroller = [...panel.querySelectorAll<HTMLElement>('*')].find((element) => getComputedStyle(element).overflowY === 'auto');
+        if (scroller && top !== undefined && scroller.scrollTop !== top) scroller.scrollTo({ top });
+        return scroller?.scrollTop ?? 0;
+      }, to);
+    await scrollerTop(0);
+    await expect.poll(() => scrollerTop(), { intervals: [50] }).toBe(0);
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
     await page.mouse.up();
-    await expect.poll(firstPages, { intervals: [50], timeout: 1500 }).toBe(before + 1);
-  }).toPass({ intervals: [300], timeout: 8000 });
+    await expect.poll(firstPages, { intervals: [50], timeout: 2000 }).toBe(before + 1);
+  }).toPass({ intervals: [300], timeout: 15_000 });
   await expect(shownCards(page).first()).toBeVisible();
 }
 
