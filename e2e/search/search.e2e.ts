@@ -107,7 +107,7 @@ test.describe('search', () => {
     await resultCards(page).first().scrollIntoViewIfNeeded();
     await resultCards(page).first().getByText(/比价/).first().click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await expect(page.getByText('关闭')).toBeVisible();
+    await expect(page.getByRole('dialog').getByRole('button', { name: '关闭', exact: true })).toBeVisible();
     // The sheet of a search result has no page view of its own (the full-screen page would).
     expect(await parsedPages(page)).not.toContain('pg_searchdetail_subsidy_product_dialog');
   });
