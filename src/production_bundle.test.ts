@@ -54,6 +54,8 @@ describe('the production page', () => {
     ['img-src', ["'self'", 'data:', 'https:']],
     ['connect-src', ['https://api.example.test']],
     ['object-src', ["'none'"]],
+    ['frame-src', ["'none'"]],
+    ['worker-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
   ])('allows %s %j and nothing else', (directive, values) => {
