@@ -20,7 +20,7 @@ import { centreOf, searchEntryFinder } from './scenarios/taps';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const siteRoot = join(root, 'dist-harness');
 const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
-const loadCategories = ['devtools.timeline', 'v8.execute', 'loading', 'disabled-by-default-devtools.timeline'];
+const loadCategories = ['devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing', 'disabled-by-default-devtools.timeline'];
 
 async function flings(phonePage: PhonePage): Promise<void> {
   const { page, cdp } = phonePage;
@@ -38,7 +38,9 @@ async function flings(phonePage: PhonePage): Promise<void> {
     await sleep(100);
   }
   const profile = await stopProfile(cdp);
-  console.log(frameStates(await stopTrace()));
+  const events = await stopTrace();
+  console.log(frameStates(events));
+  if (process.argv.includes('--tasks')) console.log(tasksFromFirstTouch(events, 1));
   console.log(summariseProfile(profile, siteRoot));
 }
 
