@@ -108,7 +108,7 @@ test.describe('"ret" 1003 (success without data) on every operation', () => {
     const card = shownCards(page).first();
     await moreRow(card).click();
     await expect(statusTitle(offersSheet(page), '暂无内容')).toBeVisible();
-    await offersSheet(page).getByText('关闭').click();
+    await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
     await expect(offersSheet(page)).toHaveCount(0);
     await buyButton(card).click();
     await expect(bottomMessage(page, '暂无可用的购买链接')).toBeVisible();
@@ -138,7 +138,7 @@ test('an offers sheet whose first page fails shows "网络连接不稳定", and 
   await backend.set({ goods: null });
   await offersSheet(page).getByRole('button', { name: '刷新', exact: true }).click();
   await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
-  await offersSheet(page).getByText('关闭').click();
+  await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
   await expect(offersSheet(page)).toHaveCount(0);
   await expectCardsKept(page);
   await expectNothingLoading(page);

@@ -40,6 +40,16 @@ test('offline at start: "无网络连接" with "设置" opens the settings; back
 test('going offline mid-session: a buy says why, the cards stay, the offers and the results recover on return', async ({ page, context, openModule }) => {
   await openModule();
   await expect(shownCards(page).first()).toBeVisible();
+  // On the phone the bundle is local; the harness serves it over the network, so the parts
+  // loaded on first use (the offers sheet, the search page) are fetched once while online.
+  await moreRow(shownCards(page).first()).click();
+  await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
+  await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
+  await page.getByRole('button', { name: '搜索商品' }).click();
+  await expect(page.getByTestId('search_input_field')).toBeVisible();
+  await page.evaluate(() => window.troviaHost.pressBack());
+  await expect(page.getByTestId('search_input_field')).toHaveCount(0);
+
   await context.setOffline(true);
   await page.evaluate(() => window.troviaHost.setConnectivity('none'));
 
@@ -56,7 +66,7 @@ test('going offline mid-session: a buy says why, the cards stay, the offers and 
     window.troviaHost.resume();
   });
   await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
-  await offersSheet(page).getByText('关闭').click();
+  await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
   await expect(offersSheet(page)).toHaveCount(0);
 
   await context.setOffline(true);
@@ -85,7 +95,7 @@ test('a host with no handler on any channel: the home page, the offers sheet and
   await moreRow(shownCards(page).first()).click();
   await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
   await expect(page.locator('[data-role=offers-fullscreen-page]')).toHaveCount(0);
-  await offersSheet(page).getByText('关闭').click();
+  await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
   await expect(offersSheet(page)).toHaveCount(0);
   await buyButton(shownCards(page).nth(8)).click();
   await expect.poll(() => page.evaluate(() => window.troviaHost.launchedUrls.length)).toBeGreaterThan(0);

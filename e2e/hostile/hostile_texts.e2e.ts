@@ -106,7 +106,7 @@ test('hostile texts in the offers sheet and the suggestions stay text, and keep 
   const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
   expect([first?.width, first?.height]).toEqual([second?.width, second?.height]);
   expect((await offersSheet(page).boundingBox())?.width).toBeLessThanOrEqual(390);
-  await offersSheet(page).getByText('关闭').click();
+  await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
   await expect(offersSheet(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: '搜索商品' }).click();

@@ -45,7 +45,7 @@ test('home, offers, buying and search raise no policy violation', async ({ page,
 
   await moreRow(shownCards(page).first()).click();
   await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
-  await offersSheet(page).getByText('关闭').click();
+  await offersSheet(page).getByRole('button', { name: '关闭', exact: true }).click();
   await expect(offersSheet(page)).toHaveCount(0);
 
   await buyButton(shownCards(page).first()).click();
