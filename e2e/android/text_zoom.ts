@@ -79,10 +79,18 @@ export async function emulateAndroidTextZoom(page: Page, scale: number): Promise
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 
-    const rootSize = `${16 * factor}px`;
-    if (document.documentElement) document.documentElement.style.fontSize = rootSize;
+    // The root's font size is already the scaled one: it is marked as written here, or the
+    // observer would scale it a second time and the page would read the square of the scale.
+    const setRootSize = () => {
+      const root = document.documentElement;
+      root.style.fontSize = `${16 * factor}px`;
+      const mine = written.get(root) ?? new Map<string, string>();
+      mine.set('font-size', root.style.getPropertyValue('font-size'));
+      written.set(root, mine);
+    };
+    if (document.documentElement) setRootSize();
     document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = rootSize;
+      setRootSize();
       for (const link of document.querySelectorAll('link[rel="stylesheet"]')) link.addEventListener('load', scaleSheets);
       scaleSheets();
       scaleTree(document);
