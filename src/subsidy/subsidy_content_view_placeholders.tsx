@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { unscaledFontSize, useTextScale } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 
 // The views a list (and the home page's tab area) shows instead of cards: the error view,
 // the empty views and the two footers.
@@ -55,23 +56,30 @@ export function EmptyListView({ isSearchMode, onRefresh }: { isSearchMode: boole
   return <StatusView image="assets/images/subsidy/no_net_data.png" title="暂无内容" action={{ label: '刷新', onPress: onRefresh }} />;
 }
 
+// The footers' texts keep 12 px whatever the system's font size.
+function useFooterTextStyle(): CSSProperties {
+  return { ...footerTextStyle, fontSize: unscaledFontSize(FOOTER_FONT_SIZE, useTextScale()) };
+}
+
 /** A further page is on its way. */
 export function LoadingFooter() {
+  const textStyle = useFooterTextStyle();
   return (
     <div style={loadingFooterStyle} role="status">
       <ProgressRing size={14} />
       <div style={{ width: 4 }} />
-      <span style={{ ...footerTextStyle, color: 'rgba(0, 0, 0, 0.55)' }}>加载中...</span>
+      <span style={{ ...textStyle, color: 'rgba(0, 0, 0, 0.55)' }}>加载中...</span>
     </div>
   );
 }
 
 /** The backend has no further page. */
 export function EndFooter() {
+  const textStyle = useFooterTextStyle();
   return (
     <div style={{ paddingTop: 8, paddingBottom: 32 }}>
       <div style={endBoxStyle}>
-        <span style={{ ...footerTextStyle, color: 'rgba(0, 0, 0, 0.54)', whiteSpace: 'nowrap' }}>无更多内容</span>
+        <span style={{ ...textStyle, color: 'rgba(0, 0, 0, 0.54)', whiteSpace: 'nowrap' }}>无更多内容</span>
       </div>
     </div>
   );
@@ -134,7 +142,9 @@ const textButtonStyle: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-const footerTextStyle: CSSProperties = { fontSize: '12px', fontWeight: 400, lineHeight: 1.3333 };
+const FOOTER_FONT_SIZE = 12;
+
+const footerTextStyle: CSSProperties = { fontWeight: 400, lineHeight: 1.3333 };
 
 const loadingFooterStyle: CSSProperties = { height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 

@@ -39,23 +39,38 @@ export function SubsidyPageHeader({ onSearchTap }: { onSearchTap: () => void }) 
 
 const backdropStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: 284, pointerEvents: 'none' };
 
+// 52 high at the default font size; a larger one makes it taller rather than cutting the slogan.
 const headerStyle: CSSProperties = {
   position: 'relative',
-  height: 52,
+  minHeight: 52,
   padding: '0 16px',
   display: 'flex',
   alignItems: 'center',
   flex: 'none',
 };
 
-const brandStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', flex: 'none' };
+// The slogan gives way to the search entry when a larger font needs the room, and then wraps.
+const brandStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  justifyContent: 'center',
+  flex: '0 1 auto',
+  minWidth: 0,
+};
 
-const sloganStyle: CSSProperties = { fontSize: 12, lineHeight: 'normal', color: 'rgba(255, 255, 255, 0.7)', whiteSpace: 'nowrap' };
+const sloganStyle: CSSProperties = { fontSize: 12, lineHeight: 'normal', color: 'rgba(255, 255, 255, 0.7)', overflowWrap: 'anywhere' };
 
+// The separator stands at 70 % of the entry, and "搜索" is centred in what is left after it
+// (9 of separator, 12 of space). The entry is therefore never narrower than that part needs
+// for the word's two characters at the drawn size (the entry's font size is that of "搜索",
+// so 2em is the word's width). At the default font size the entry is far wider than that.
+const ACTION_FONT_SIZE = 14;
 const entryStyle: CSSProperties = {
   position: 'relative',
   flex: '1 1 auto',
-  minWidth: 0,
+  minWidth: 'calc((2em + 9px + 12px + 4px) / 0.3)',
+  fontSize: ACTION_FONT_SIZE,
   height: 40,
   borderRadius: 50,
   background: '#FFFFFF',
@@ -101,4 +116,4 @@ const actionAreaStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-const actionStyle: CSSProperties = { fontSize: 14, fontWeight: 500, color: '#FF3C0E', whiteSpace: 'nowrap' };
+const actionStyle: CSSProperties = { fontSize: ACTION_FONT_SIZE, fontWeight: 500, color: '#FF3C0E', whiteSpace: 'nowrap' };

@@ -47,18 +47,24 @@ type BrowseModeExitDialogProps = { onAgree: () => void; onDecline: () => void };
 
 export function BrowseModeExitDialog({ onAgree, onDecline }: BrowseModeExitDialogProps) {
   const metrics = platform().windowMetrics.current();
+  const { top, bottom } = metrics.insets;
+  // Never higher than the screen less its insets and the 24 kept free below (and as much
+  // above): under a large system font the long body text scrolls, the buttons stay in view.
+  const maxHeight = Math.max(0, metrics.height - top - bottom - 2 * EDGE_SPACE);
   return (
-    <div style={{ ...layerStyle, paddingBottom: 24 + metrics.insets.bottom }}>
-      <div style={{ ...cardStyle, maxWidth: metrics.width * 0.9 }}>
-        <div style={{ height: 56 }} />
+    <div style={{ ...layerStyle, paddingBottom: EDGE_SPACE + bottom }}>
+      <div style={{ ...cardStyle, maxWidth: metrics.width * 0.9, maxHeight }}>
+        <div style={{ height: 56, flex: 'none' }} />
         <h2 style={titleStyle}>
           {BROWSE_MODE_EXIT_TITLE}
         </h2>
-        <div style={{ height: 16 }} />
-        <p style={bodyStyle}>{BROWSE_MODE_EXIT_BODY}</p>
-        <div style={{ height: 20 }} />
+        <div style={{ height: 16, flex: 'none' }} />
+        <div style={bodyScrollStyle}>
+          <p style={bodyStyle}>{BROWSE_MODE_EXIT_BODY}</p>
+        </div>
+        <div style={{ height: 20, flex: 'none' }} />
         <DialogActionButton label={BROWSE_MODE_EXIT_AGREE} primary onPress={onAgree} />
-        <div style={{ height: 8 }} />
+        <div style={{ height: 8, flex: 'none' }} />
         <DialogActionButton label={BROWSE_MODE_EXIT_DECLINE} primary={false} onPress={onDecline} />
       </div>
     </div>
@@ -84,6 +90,8 @@ export function DialogActionButton({ label, primary, onPress }: DialogActionButt
   );
 }
 
+const EDGE_SPACE = 24;
+
 // The layer passes taps through to the barrier around the card, which ignores them.
 const layerStyle: CSSProperties = {
   position: 'absolute',
@@ -105,9 +113,12 @@ const cardStyle: CSSProperties = {
   padding: '0 20px 16px',
   display: 'flex',
   flexDirection: 'column',
+  // Should even the title and the buttons not fit, the whole card scrolls.
+  overflowY: 'auto',
 };
 
 const titleStyle: CSSProperties = {
+  flex: 'none',
   margin: 0,
   textAlign: 'center',
   fontSize: 18,
@@ -116,21 +127,27 @@ const titleStyle: CSSProperties = {
   color: TEXT_COLOR,
 };
 
+// The body gives up height first, down to three of its lines, and scrolls inside.
+const BODY_FONT_SIZE = 16;
+const bodyScrollStyle: CSSProperties = { flex: '0 1 auto', minHeight: '3.6em', overflowY: 'auto', fontSize: BODY_FONT_SIZE };
+
 const bodyStyle: CSSProperties = {
   margin: 0,
   textAlign: 'start',
-  fontSize: 16,
+  fontSize: BODY_FONT_SIZE,
   lineHeight: 1.2,
   color: TEXT_COLOR,
   overflowWrap: 'anywhere',
 };
 
+// 44 high at the default font size; under a larger one the label wraps and the button grows.
 const buttonStyle: CSSProperties = {
+  flex: 'none',
   width: '100%',
-  height: 44,
+  minHeight: 44,
   borderRadius: 22,
   boxSizing: 'border-box',
-  padding: 0,
+  padding: '8px 16px',
   fontSize: 16,
   fontWeight: 500,
   fontFamily: 'inherit',

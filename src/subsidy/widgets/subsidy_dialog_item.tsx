@@ -1,9 +1,26 @@
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
-import { NetworkPicture, PLACEHOLDER_GREY, safeImageUrl } from '#/subsidy/widgets/subsidy_product_card_picture';
-import { buildBuyButton, buildPriceText, isRecommendedOffer } from '#/subsidy/widgets/subsidy_product_card_price';
+import { TagRow } from '#/subsidy/widgets/subsidy_dialog_item_tag_row';
+import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
+import {
+  buildBuyButton,
+  buildPriceText,
+  buttonSlotStyle,
+  isRecommendedOffer,
+  priceColumnStyle as sharedPriceColumnStyle,
+  priceRowStyle as sharedPriceRowStyle,
+  priceTextSpans,
+  stripStyle as sharedStripStyle,
+} from '#/subsidy/widgets/subsidy_product_card_price';
+import { fitPriceLine } from '#/subsidy/widgets/subsidy_product_card_price_fit';
+import { useWindowMetrics } from '#/subsidy/widgets/subsidy_product_card_text_scale';
+
+export { SubsidyDialogItemSkeleton } from '#/subsidy/widgets/subsidy_dialog_item_skeleton';
 
 const PICTURE_SIZE = 110;
+/** The row's margin left and right, and the picture with its gap: what the column does not get. */
+const ROW_MARGIN = 16;
+const PICTURE_GAP = 8;
 const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';
 const MUTED_TEXT = 'rgba(0, 0, 0, 0.4)';
 
@@ -45,16 +62,19 @@ export type SubsidyDialogItemProps = {
  * its layout boxes let taps through, its pictures, chips and texts take them.
  */
 export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInfo, onTap, onBuyTap }: SubsidyDialogItemProps) {
+  const metrics = useWindowMetrics();
   const values = dialogItemValuesOf(offer, aggInfo);
   const label = values.title === '' ? '商品' : values.title;
+  // The sheet and the full-screen page are as wide as the screen.
+  const columnWidth = Math.max(0, metrics.width - 2 * ROW_MARGIN - PICTURE_SIZE - PICTURE_GAP);
   return (
     <div style={rowStyle} data-role="offer-row">
       {/* Keyboard and screen-reader users reach the row's action here; pointers use the painted parts. */}
       <button type="button" aria-label={label} onClick={onTap} style={accessibleTapStyle} />
       <div role="presentation" onClick={onTap} style={contentStyle}>
         <OfferPicture url={values.pictureUrl} />
-        <div style={{ width: 8, flex: 'none' }} />
-        <div style={columnStyle}>
+        <div style={{ width: PICTURE_GAP, flex: 'none' }} />
+        <div style={metrics.textScale > 1 ? growingColumnStyle : columnStyle}>
           <TagRow brand={values.brand} logoUrl={values.logoUrl} />
           <div style={{ height: 2 }} />
           <div style={titleStyle} data-role="title">
@@ -65,11 +85,8 @@ export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInf
             {values.skuName}
           </div>
           <div style={{ flex: '1 1 auto' }} />
-          {buildPriceAndButtonRow(values)}
+          {buildPriceAndButtonRow(values, onBuyTap, columnWidth, metrics.textScale)}
         </div>
-      </div>
-      <div style={buyButtonSlotStyle}>
-        {buildBuyButton({ isRecommended: values.isRecommended, onBuyTap, recommendedRadius: 0, price: values.price })}
       </div>
     </div>
   );
@@ -93,115 +110,32 @@ function OfferPicture({ url }: { url: string }) {
   );
 }
 
-function TagRow({ brand, logoUrl }: { brand: string; logoUrl: string }) {
-  const hasBrand = brand !== '';
-  const hasBadge = logoUrl !== '';
-  return (
-    <div style={tagRowStyle} data-role="tag-row">
-      {hasBrand && (
-        <span style={brandChipStyle} data-role="brand-chip">
-          {brand}
-        </span>
-      )}
-      {hasBrand && hasBadge && <span style={{ width: 4, flex: 'none' }} />}
-      {hasBadge && (
-        <span style={badgeStyle} data-role="subsidy-badge">
-          <PlatformLogo url={logoUrl} />
-          <span style={{ width: 3, flex: 'none' }} />
-          <img src="assets/images/ic_subsidy_small.png" alt="" width={40} height={14} style={{ display: 'block' }} />
-        </span>
-      )}
-    </div>
-  );
-}
-
-type LogoState = 'loading' | 'loaded' | 'failed';
-
-/** The platform's logo: faint grey while it loads, nothing at all when it cannot be shown. */
-function PlatformLogo({ url }: { url: string }) {
-  const safeUrl = safeImageUrl(url);
-  return <PlatformLogoImage key={safeUrl ?? ''} safeUrl={safeUrl} />;
-}
-
-function PlatformLogoImage({ safeUrl }: { safeUrl: string | undefined }) {
-  const [state, setState] = useState<LogoState>(safeUrl === undefined ? 'failed' : 'loading');
-  if (safeUrl === undefined || state === 'failed') return null;
-  return (
-    <span style={{ ...logoBoxStyle, background: state === 'loading' ? 'rgba(0, 0, 0, 0.04)' : 'transparent' }}>
-      <img
-        src={safeUrl}
-        alt=""
-        width={12}
-        height={12}
-        decoding="async"
-        referrerPolicy="no-referrer"
-        draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        style={{ display: 'block', width: 12, height: 12, objectFit: 'cover' }}
-      />
-    </span>
-  );
-}
-
-/** The recommended strip and the price column; the buy button lies over the row's bottom-right corner. */
-function buildPriceAndButtonRow(values: DialogItemValues): ReactNode {
+/**
+ * The recommended strip, the price column and, at the bottom-right corner, the buy button,
+ * which a tap on the row does not reach. As on the product card, a price that a larger
+ * system font makes too wide to sit beside the button keeps its width and the button moves
+ * below it.
+ */
+function buildPriceAndButtonRow(values: DialogItemValues, onBuyTap: () => void, rowWidth: number, textScale: number): ReactNode {
   const hasTags = values.tags.length > 0;
+  const fit = fitPriceLine(priceTextSpans(values.price), rowWidth, textScale);
   return (
     <div style={priceRowStyle}>
       {values.isRecommended && <div style={stripStyle} data-role="recommend-strip" />}
-      <div style={{ ...priceColumnStyle, justifyContent: hasTags ? 'flex-end' : 'center' }}>
-        <div style={paintedStyle}>{buildPriceText(values.price)}</div>
+      <div style={{ ...priceColumnStyle, minWidth: fit.minWidth, justifyContent: hasTags ? 'flex-end' : 'center' }}>
+        <div style={paintedStyle}>{buildPriceText(values.price, fit.fontScale)}</div>
         {hasTags && (
           <div style={tagsLineStyle} data-role="tags">
             {values.tags.join(' ')}
           </div>
         )}
       </div>
-    </div>
-  );
-}
-
-function block(width: number | '100%', height: number, radius = 4): CSSProperties {
-  return { width, height, borderRadius: radius, background: 'rgba(0, 0, 0, 0.04)', flex: 'none', boxSizing: 'border-box' };
-}
-
-/** The grey row the sheet shows six times while its first page loads. Static on purpose. */
-export const SubsidyDialogItemSkeleton = memo(function SubsidyDialogItemSkeleton() {
-  return (
-    <div style={skeletonStyle} aria-hidden="true" data-role="offer-skeleton">
-      <div style={block(110, 20)} />
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ ...block(110, 110, 8), border: '0.33px solid rgba(0, 0, 0, 0.12)' }} />
-        <div style={{ width: 8, flex: 'none' }} />
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex' }}>
-            <div style={block(40, 16)} />
-            <div style={{ width: 4, flex: 'none' }} />
-            <div style={block(60, 16)} />
-          </div>
-          <div style={{ height: 4 }} />
-          <div style={block('100%', 16)} />
-          <div style={{ height: 4 }} />
-          <div style={block('100%', 16)} />
-          <div style={{ height: 2 }} />
-          <div style={block(120, 14)} />
-          <div style={{ height: 8 }} />
-          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <div style={block('100%', 22)} />
-              <div style={{ height: 4 }} />
-              <div style={block(110, 14)} />
-            </div>
-            <div style={{ width: 8, flex: 'none' }} />
-            <div style={block(72, 28, 14)} />
-          </div>
-        </div>
+      <div style={buttonSlotStyle}>
+        {buildBuyButton({ isRecommended: values.isRecommended, onBuyTap, recommendedRadius: 0, price: values.price })}
       </div>
     </div>
   );
-});
+}
 
 const paintedStyle: CSSProperties = { pointerEvents: 'auto', maxWidth: '100%' };
 
@@ -242,6 +176,9 @@ const pictureBorderStyle: CSSProperties = {
 
 const productTagStyle: CSSProperties = { position: 'absolute', top: 0, right: 0, display: 'block' };
 
+// As high as the picture. Its texts and the price row can need a pixel more at the default
+// font size, which the 2-high gaps give up; a larger system font makes the row taller
+// instead, rather than drawing its texts over one another or over the next row.
 const columnStyle: CSSProperties = {
   flex: '1 1 auto',
   minWidth: 0,
@@ -251,44 +188,16 @@ const columnStyle: CSSProperties = {
   alignItems: 'stretch',
 };
 
-const tagRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', height: 16, flex: 'none', minWidth: 0 };
+const growingColumnStyle: CSSProperties = { ...columnStyle, height: 'auto', minHeight: PICTURE_SIZE };
 
-const brandChipStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  height: 16,
-  padding: '0 3px',
-  borderRadius: 2,
-  background: 'rgba(0, 0, 0, 0.9)',
-  color: '#FFF2D0',
-  fontSize: 10,
-  fontWeight: 500,
-  lineHeight: 1.6,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-  flex: '0 1 auto',
-  pointerEvents: 'auto',
-};
-
-const badgeStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: 16,
-  padding: '0 2px',
-  borderRadius: 2,
-  background: 'rgba(255, 60, 14, 0.15)',
-  flex: 'none',
-  pointerEvents: 'auto',
-};
-
-const logoBoxStyle: CSSProperties = { display: 'block', width: 12, height: 12, borderRadius: 2, overflow: 'hidden', flex: 'none' };
-
+// 36 high at the default font size, in font-relative units so that a larger font keeps
+// room for the same two lines.
+const TITLE_FONT_SIZE = 14;
 const titleStyle: CSSProperties = {
-  height: 36,
+  height: `${36 / TITLE_FONT_SIZE}em`,
   flex: 'none',
   overflow: 'hidden',
-  fontSize: 14,
+  fontSize: TITLE_FONT_SIZE,
   lineHeight: 1.3,
   color: TEXT_COLOR,
   display: '-webkit-box',
@@ -300,7 +209,7 @@ const titleStyle: CSSProperties = {
 };
 
 const skuStyle: CSSProperties = {
-  height: 14,
+  height: '1.4em',
   flex: 'none',
   display: 'flex',
   alignItems: 'center',
@@ -313,28 +222,11 @@ const skuStyle: CSSProperties = {
   pointerEvents: 'auto',
 };
 
-const priceRowStyle: CSSProperties = { position: 'relative', width: '100%', display: 'flex', alignItems: 'flex-end', flex: 'none' };
+const priceRowStyle: CSSProperties = { ...sharedPriceRowStyle, flex: 'none' };
 
-const stripStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 42,
-  bottom: 0,
-  height: 38,
-  background: 'linear-gradient(to right, rgba(255, 69, 31, 0), rgba(255, 69, 31, 0.1))',
-  pointerEvents: 'auto',
-};
+const stripStyle: CSSProperties = { ...sharedStripStyle, pointerEvents: 'auto' };
 
-const priceColumnStyle: CSSProperties = {
-  position: 'relative',
-  flex: '1 1 auto',
-  minWidth: 0,
-  marginRight: 90,
-  minHeight: 38,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-};
+const priceColumnStyle: CSSProperties = sharedPriceColumnStyle;
 
 const tagsLineStyle: CSSProperties = {
   maxWidth: '100%',
@@ -349,11 +241,3 @@ const tagsLineStyle: CSSProperties = {
   pointerEvents: 'auto',
 };
 
-const buyButtonSlotStyle: CSSProperties = { position: 'absolute', right: 0, bottom: 0 };
-
-const skeletonStyle: CSSProperties = {
-  margin: '4px 16px',
-  padding: 12,
-  borderRadius: 12,
-  background: '#FFFFFF',
-};

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#/api/json';
-import { createMemoryPlatform, installPlatform } from '#/platform/index';
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
 import { FakeTextMeasurer } from '#/platform/memory_platform';
 import { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { buildTitleWithTagPrefix, priceTextSpans, SubsidyProductCard } from '#/subsidy/widgets/subsidy_product_card';
@@ -25,7 +25,12 @@ const offer = (fields: JsonObject = {}): JsonObject => ({
   ...fields,
 });
 
-beforeEach(() => installPlatform(createMemoryPlatform()));
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+});
 afterEach(cleanup);
 
 describe('price text', () => {
@@ -63,6 +68,17 @@ describe('title prefix', () => {
     ['a narrow info area moves the title to the second line', '', 130, '\n'],
   ])('%s', (_name, brand, width, prefix) => {
     expect(buildTitleWithTagPrefix('保温杯', brand, width, measurer)).toBe(`${prefix}保温杯`);
+  });
+
+  // Under a larger system font the brand and the spaces are drawn larger, the chip's padding
+  // and the badge are not: at 2x "ABC" is 36 wide and a space 16.8.
+  it.each([
+    ['at 1.3x', 'ABC', 200, 1.3, ' '.repeat(Math.floor((18 * 1.3 + 6 + 63) / (8.4 * 1.3)) + 2)],
+    ['at 2x', 'ABC', 200, 2, ' '.repeat(Math.floor((36 + 6 + 63) / 16.8) + 2)],
+    ['at 2x a brand that fitted at 1x moves the title to the second line', '一二三四五六', 200, 2, '\n'],
+  ])('a larger system font measures the drawn sizes: %s', (_name, brand, width, textScale, prefix) => {
+    expect(buildTitleWithTagPrefix('保温杯', brand, width, measurer, textScale)).toBe(`${prefix}保温杯`);
+    expect(buildTitleWithTagPrefix('保温杯', brand, width, measurer).startsWith('\n')).toBe(false);
   });
 
   it('a font without a measurable space starts the title on the second line instead of failing', () => {
@@ -130,6 +146,17 @@ describe('SubsidyProductCard', () => {
     expect(img !== null && img !== undefined).toBe(loaded);
     if (img) expect([img.getAttribute('loading'), img.getAttribute('referrerpolicy'), img.getAttribute('src')]).toEqual(['lazy', 'no-referrer', url]);
     expect(picture?.querySelector('[data-role="picture-unavailable"]') !== null).toBe(!loaded);
+  });
+
+  it('lays its title out again when the system font size changes', () => {
+    const { container } = render(
+      <SubsidyProductCard product={product(offer(), { id: 'g1', brandName: 'ABC', text: '' })} margin={margin} layoutWidth={390} />,
+    );
+    const leadingSpaces = () => /^ */.exec(container.querySelector('[data-role="title"]')?.textContent ?? '')?.[0].length;
+    // An info area 216 wide: the prefix is 24 + 63 at 1x, 42 + 63 at 2x.
+    expect(leadingSpaces()).toBe(Math.floor(87 / 8.4) + 2);
+    act(() => device.windowMetrics.set({ textScale: 2 }));
+    expect(leadingSpaces()).toBe(Math.floor(105 / 16.8) + 2);
   });
 
   it('shows the picture-unavailable icon when the picture fails', () => {

@@ -5,6 +5,7 @@ import type { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { ScaleTouchWrapper } from '#/subsidy/widgets/scale_touch_wrapper';
 import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
 import { buildPriceAndButtonRow, isRecommendedOffer, PRICE_COLOR } from '#/subsidy/widgets/subsidy_product_card_price';
+import { useTextScale } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 import {
   BRAND_TAG_PADDING,
   brandTagMaxWidth,
@@ -12,6 +13,7 @@ import {
   MEASURED_FONT_FAMILY,
   TAG_GAP,
   TITLE_LINE_HEIGHT,
+  TITLE_LINE_HEIGHT_FACTOR,
 } from '#/subsidy/widgets/subsidy_product_card_title';
 import { SubsidyProductLoadingCard } from '#/subsidy/widgets/subsidy_product_loading_card';
 
@@ -75,11 +77,12 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
   onBuyTap,
   layoutWidth,
 }: SubsidyProductCardProps) {
+  const textScale = useTextScale();
   if (product.isLoading) return <SubsidyProductLoadingCard margin={margin} />;
   const values = cardValuesOf(product);
   const width = infoAreaWidth(layoutWidth ?? platform().windowMetrics.current().width, margin);
   const isRecommended = isRecommendedOffer(values.offerTitle);
-  const shownTitle = buildTitleWithTagPrefix(values.title, values.brand, width);
+  const shownTitle = buildTitleWithTagPrefix(values.title, values.brand, width, platform().textMeasurer, textScale);
   return (
     <ScaleTouchWrapper>
       <div style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
@@ -112,9 +115,11 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
               <div style={{ width: PICTURE_GAP, flex: 'none' }} />
               <div style={infoStyle}>
                 <div style={tagRowStyle}>
-                  <span style={{ ...brandChipStyle, maxWidth: brandTagMaxWidth(width) }}>{values.brand}</span>
+                  <span style={{ ...brandChipStyle, maxWidth: brandTagMaxWidth(width) }} data-role="brand-chip">
+                    {values.brand}
+                  </span>
                   <span style={{ width: TAG_GAP, flex: 'none' }} />
-                  <span style={badgeStyle}>
+                  <span style={badgeStyle} data-role="subsidy-badge">
                     <NetworkPicture url={values.logoUrl} width={12} height={12} radius={2} loadedBackground="transparent" errorIcon={false} />
                     <span style={{ width: 3, flex: 'none' }} />
                     <img src="assets/images/ic_subsidy_small.png" alt="" width={40} height={14} style={{ display: 'block' }} />
@@ -127,13 +132,14 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
                   {values.skuName !== '' && (
                     <>
                       <div style={{ height: 2 }} />
-                      <div style={skuStyle}>{values.skuName}</div>
+                      <div style={skuStyle} data-role="sku">
+                        {values.skuName}
+                      </div>
                     </>
                   )}
                 </div>
-                <div style={bottomRowStyle}>
-                  {buildPriceAndButtonRow({ price: values.price, tags: values.tags, isRecommended, onBuyTap })}
-                </div>
+                <div style={{ flex: '1 1 auto' }} />
+                {buildPriceAndButtonRow({ price: values.price, tags: values.tags, isRecommended, onBuyTap, rowWidth: width, textScale })}
               </div>
             </div>
           </div>
@@ -199,13 +205,22 @@ const pictureBorderStyle: CSSProperties = {
 
 const productTagStyle: CSSProperties = { position: 'absolute', top: 0, right: 0, display: 'block' };
 
-const infoStyle: CSSProperties = { position: 'relative', flex: '1 1 auto', minWidth: 0, height: PICTURE_SIZE };
+// At least as high as the picture: a larger system font makes the card taller instead of
+// drawing the title, the SKU line and the price over one another.
+const infoStyle: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 auto',
+  minWidth: 0,
+  minHeight: PICTURE_SIZE,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
-const tagRowStyle: CSSProperties = { position: 'absolute', top: 2, left: 0, display: 'flex', alignItems: 'center', height: 16 };
+const tagRowStyle: CSSProperties = { position: 'absolute', top: 2, left: 0, display: 'flex', alignItems: 'center', minHeight: 16 };
 
 const brandChipStyle: CSSProperties = {
   boxSizing: 'border-box',
-  height: 16,
+  minHeight: 16,
   minWidth: 2 * BRAND_TAG_PADDING,
   padding: `0 ${BRAND_TAG_PADDING}px`,
   borderRadius: 4,
@@ -214,7 +229,7 @@ const brandChipStyle: CSSProperties = {
   fontFamily: MEASURED_FONT_FAMILY,
   fontSize: 10,
   fontWeight: 500,
-  lineHeight: '16px',
+  lineHeight: 1.6,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -231,29 +246,33 @@ const badgeStyle: CSSProperties = {
   flex: 'none',
 };
 
-const titleColumnStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', flexDirection: 'column' };
+// The title lies over the tag row (its prefix makes room for the tags); both follow the
+// system's font size, and the tag row is never higher than the title's first line.
+const titleColumnStyle: CSSProperties = { position: 'relative', display: 'flex', flexDirection: 'column', flex: 'none' };
 
+// Two lines at most, in font-relative units: 36 high at the default size, two whole lines
+// at any other, so a larger font never cuts the second line in half.
+const TITLE_FONT_SIZE = 14;
 const titleStyle: CSSProperties = {
-  minHeight: 2 * TITLE_LINE_HEIGHT,
-  maxHeight: 2 * TITLE_LINE_HEIGHT,
+  minHeight: `${(2 * TITLE_LINE_HEIGHT) / TITLE_FONT_SIZE}em`,
+  maxHeight: `${(2 * TITLE_LINE_HEIGHT) / TITLE_FONT_SIZE}em`,
   overflow: 'hidden',
   fontFamily: MEASURED_FONT_FAMILY,
-  fontSize: 14,
-  lineHeight: `${TITLE_LINE_HEIGHT}px`,
+  fontSize: TITLE_FONT_SIZE,
+  lineHeight: TITLE_LINE_HEIGHT_FACTOR,
   color: TEXT_COLOR,
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 };
 
 const skuStyle: CSSProperties = {
-  height: 14,
+  height: '1.4em',
+  flex: 'none',
   fontSize: 10,
-  lineHeight: '14px',
+  lineHeight: 1.4,
   color: 'rgba(0, 0, 0, 0.4)',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
 };
-
-const bottomRowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0 };
 
 export { PRICE_COLOR };

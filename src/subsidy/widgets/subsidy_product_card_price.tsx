@@ -1,10 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { fitPriceLine, type PriceSpan } from '#/subsidy/widgets/subsidy_product_card_price_fit';
+import { MEASURED_FONT_FAMILY } from '#/subsidy/widgets/subsidy_product_card_title';
 import { formatSupplierPrice } from '#/utils/price_utils';
+
+export type { PriceSpan } from '#/subsidy/widgets/subsidy_product_card_price_fit';
 
 export const PRICE_COLOR = '#FF3C0E';
 const RECOMMENDED_MARK = '建议购买';
-
-export type PriceSpan = { text: string; fontSize: number; fontWeight: number };
+/** Room kept free right of the price column for the buy button. */
+const BUTTON_ROOM = 90;
 
 /** An offer whose title carries "建议购买" anywhere is the recommended one. */
 export function isRecommendedOffer(offerTitle: string | undefined): boolean {
@@ -25,12 +29,15 @@ export function priceTextSpans(price: string | undefined): PriceSpan[] {
   return spans;
 }
 
-/** The subsidised price on one line, cut off when too long. */
-export function buildPriceText(price: string | undefined): ReactNode {
+/**
+ * The subsidised price on one line, cut off when too long; `fontScale` draws it smaller
+ * when a large system font would make it wider than its row.
+ */
+export function buildPriceText(price: string | undefined, fontScale = 1): ReactNode {
   return (
     <div style={priceLineStyle} data-role="price">
       {priceTextSpans(price).map((span, index) => (
-        <span key={index} style={{ fontSize: span.fontSize, fontWeight: span.fontWeight }}>
+        <span key={index} style={{ fontSize: span.fontSize * fontScale, fontWeight: span.fontWeight }}>
           {span.text}
         </span>
       ))}
@@ -75,9 +82,9 @@ export function buildBuyButton({ isRecommended, onBuyTap, recommendedRadius = 4,
         }}
         style={{ ...buttonReset, ...recommendedButtonStyle, borderRadius: recommendedRadius }}
       >
-        <span style={{ fontSize: 12, fontWeight: 500, lineHeight: 1.2 }}>推荐购买</span>
-        <span style={{ height: 2 }} />
-        <span style={{ fontSize: 10, fontWeight: 400, lineHeight: 1.2 }}>全网最低价</span>
+        <span style={{ ...recommendedLabelStyle, fontSize: 12, fontWeight: 500 }}>推荐购买</span>
+        <span style={{ height: 2, flex: 'none' }} />
+        <span style={{ ...recommendedLabelStyle, fontSize: 10, fontWeight: 400 }}>全网最低价</span>
       </button>
     );
   }
@@ -106,6 +113,9 @@ export type PriceAndButtonRowOptions = {
   tagsOverflow?: 'clip' | 'ellipsis';
   tagsLineHeight?: number | 'normal';
   recommendedRadius?: number;
+  /** The row's width and the system's text scale, which decide whether the price fits beside the button. */
+  rowWidth?: number;
+  textScale?: number;
 };
 
 /** The bottom of the info area: the recommended strip, the price column and the buy button. */
@@ -117,13 +127,16 @@ export function buildPriceAndButtonRow({
   tagsOverflow = 'clip',
   tagsLineHeight = 'normal',
   recommendedRadius,
+  rowWidth = 0,
+  textScale = 1,
 }: PriceAndButtonRowOptions): ReactNode {
   const hasTags = tags.length > 0;
+  const fit = fitPriceLine(priceTextSpans(price), rowWidth, textScale);
   return (
-    <div style={rowStyle}>
+    <div style={priceRowStyle}>
       {isRecommended && <div style={stripStyle} data-role="recommend-strip" />}
-      <div style={{ ...priceColumnStyle, justifyContent: hasTags ? 'flex-end' : 'center' }}>
-        {buildPriceText(price)}
+      <div style={{ ...priceColumnStyle, minWidth: fit.minWidth, justifyContent: hasTags ? 'flex-end' : 'center' }}>
+        {buildPriceText(price, fit.fontScale)}
         {hasTags && (
           <div style={{ ...tagsLineStyle, textOverflow: tagsOverflow, lineHeight: tagsLineHeight }}>{tags.join(' ')}</div>
         )}
@@ -136,6 +149,7 @@ export function buildPriceAndButtonRow({
 const priceLineStyle: CSSProperties = {
   maxWidth: '100%',
   color: PRICE_COLOR,
+  fontFamily: MEASURED_FONT_FAMILY,
   whiteSpace: 'pre',
   overflow: 'hidden',
   textOverflow: 'clip',
@@ -151,12 +165,16 @@ const buttonReset: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
   pointerEvents: 'auto',
   boxSizing: 'border-box',
+  whiteSpace: 'nowrap',
 };
 
+// Both buttons keep their sizes as least sizes, so a larger system font widens and heightens
+// them instead of letting the label spill out. Their padding is even on both sides of the
+// label, which therefore stays where it was at the default font size.
 const recommendedButtonStyle: CSSProperties = {
-  width: 84,
-  height: 38,
-  padding: '0 0 0 10px',
+  minWidth: 84,
+  minHeight: 38,
+  padding: '2px 0 2px 10px',
   backgroundColor: 'transparent',
   backgroundImage: 'url("assets/images/recommend_buy_bg.png")',
   backgroundSize: '100% 100%',
@@ -166,10 +184,12 @@ const recommendedButtonStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
+const recommendedLabelStyle: CSSProperties = { lineHeight: 1.2, padding: '0 4px', flex: 'none' };
+
 const pillButtonStyle: CSSProperties = {
-  width: 72,
-  height: 28,
-  padding: 0,
+  minWidth: 72,
+  minHeight: 28,
+  padding: '2px 8px',
   borderRadius: 16,
   backgroundColor: PRICE_COLOR,
   fontSize: 12,
@@ -179,9 +199,19 @@ const pillButtonStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-const rowStyle: CSSProperties = { position: 'relative', width: '100%', display: 'flex', alignItems: 'flex-end' };
+// The price column and the button share one line at the default font size; when a larger
+// font makes the price too wide to sit beside the button, the button moves to a line of its
+// own below, at the right.
+export const priceRowStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'flex-end',
+  rowGap: 4,
+};
 
-const stripStyle: CSSProperties = {
+export const stripStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 42,
@@ -190,11 +220,9 @@ const stripStyle: CSSProperties = {
   background: 'linear-gradient(to right, rgba(255, 69, 31, 0), rgba(255, 69, 31, 0.1))',
 };
 
-const priceColumnStyle: CSSProperties = {
+export const priceColumnStyle: CSSProperties = {
   position: 'relative',
-  flex: '1 1 auto',
-  minWidth: 0,
-  marginRight: 90,
+  flex: '1 1 0px',
   minHeight: 38,
   display: 'flex',
   flexDirection: 'column',
@@ -211,4 +239,11 @@ const tagsLineStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-const buttonSlotStyle: CSSProperties = { position: 'absolute', right: 0, bottom: 0 };
+export const buttonSlotStyle: CSSProperties = {
+  flex: 'none',
+  minWidth: BUTTON_ROOM,
+  marginLeft: 'auto',
+  display: 'flex',
+  justifyContent: 'flex-end',
+  alignSelf: 'flex-end',
+};

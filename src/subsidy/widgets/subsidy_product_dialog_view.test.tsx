@@ -94,6 +94,16 @@ describe('offers sheet view', () => {
   });
 
   it.each([
+    [1, '12px'],
+    [2, '6px'],
+  ])('at a system text scale of %s the end footer is written as %s, which the system draws at 12 px', async (textScale, written) => {
+    device.windowMetrics.set({ textScale });
+    await openOffers();
+    await act(async () => goods[0]?.resolve(offersPage(['a'], false)));
+    expect((screen.getByText('无更多内容') as HTMLElement).style.fontSize).toBe(written);
+  });
+
+  it.each([
     { connection: 'none', text: '无网络连接', action: '设置' },
     { connection: 'wifi', text: '网络连接不稳定', action: '刷新' },
   ])('a failed first page while $connection shows "$text" with "$action"', async ({ connection, text, action }) => {

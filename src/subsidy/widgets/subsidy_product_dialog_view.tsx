@@ -7,6 +7,7 @@ import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { SubsidyDialogItem, SubsidyDialogItemSkeleton } from '#/subsidy/widgets/subsidy_dialog_item';
 import styles from '#/subsidy/widgets/subsidy_product_dialog.module.css';
 import type { SubsidyProductDialogInputs } from '#/subsidy/widgets/subsidy_product_dialog_inputs';
+import { unscaledFontSize } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 import {
   SKELETON_ROW_COUNT,
   SubsidyProductDialogState,
@@ -51,13 +52,18 @@ export function SubsidyProductDialog({ onClose, services, ...inputs }: SubsidyPr
           </button>
         )}
         <h2 style={{ ...titleStyle, paddingLeft: isSheet ? 0 : 20, textAlign: isSheet ? 'center' : 'left' }}>{title}</h2>
+        {/* As wide as "关闭" (56 at the default font size, wider under a larger one), so the
+            title stays centred on the sheet; it shows nothing. */}
+        <span className={isSheet ? styles.closeButton : styles.headerEnd} style={{ visibility: 'hidden' }} aria-hidden="true">
+          {isSheet ? '关闭' : null}
+        </span>
       </header>
-      <DialogBody state={state} />
+      <DialogBody state={state} textScale={metrics.textScale} />
     </section>
   );
 }
 
-function DialogBody({ state }: { state: SubsidyProductDialogState }) {
+function DialogBody({ state, textScale }: { state: SubsidyProductDialogState; textScale: number }) {
   switch (state.body) {
     case 'skeleton':
       return (
@@ -86,11 +92,11 @@ function DialogBody({ state }: { state: SubsidyProductDialogState }) {
         />
       );
     case 'list':
-      return <OffersList state={state} />;
+      return <OffersList state={state} textScale={textScale} />;
   }
 }
 
-function OffersList({ state }: { state: SubsidyProductDialogState }) {
+function OffersList({ state, textScale }: { state: SubsidyProductDialogState; textScale: number }) {
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const list = event.currentTarget;
@@ -103,7 +109,7 @@ function OffersList({ state }: { state: SubsidyProductDialogState }) {
       {state.items.map((offer, index) => (
         <OfferRow key={`${offer.supplierSkuId ?? ''}#${index}`} state={state} offer={offer} aggInfo={state.aggInfo} />
       ))}
-      <Footer state={state} />
+      <Footer state={state} textScale={textScale} />
     </div>
   );
 }
@@ -124,21 +130,23 @@ const OfferRow = memo(function OfferRow({ state, offer, aggInfo }: OfferRowProps
   return <SubsidyDialogItem offer={offer} aggInfo={aggInfo} onTap={buy} onBuyTap={buy} />;
 });
 
-function Footer({ state }: { state: SubsidyProductDialogState }) {
+// The footers keep 12 px whatever the system's font size.
+function Footer({ state, textScale }: { state: SubsidyProductDialogState; textScale: number }) {
+  const fontSize = unscaledFontSize(FOOTER_FONT_SIZE, textScale);
   switch (state.footer) {
     case 'loadingMore':
       return (
         <div style={loadingFooterStyle} role="status" data-role="offers-footer-loading">
           <span className={styles.spinner} />
           <span style={{ width: 4, flex: 'none' }} />
-          <span style={loadingTextStyle}>加载中...</span>
+          <span style={{ ...loadingTextStyle, fontSize }}>加载中...</span>
         </div>
       );
     case 'none':
       return null;
     case 'noMore':
       return (
-        <div style={noMoreStyle} data-role="offers-footer-end">
+        <div style={{ ...noMoreStyle, fontSize }} data-role="offers-footer-end">
           无更多内容
         </div>
       );
@@ -169,12 +177,12 @@ const panelBaseStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-const headerStyle: CSSProperties = { height: HEADER_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' };
+const headerStyle: CSSProperties = { minHeight: HEADER_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' };
 
 const titleStyle: CSSProperties = {
   flex: '1 1 auto',
   minWidth: 0,
-  margin: '0 56px 0 0',
+  margin: 0,
   fontSize: 18,
   fontWeight: 500,
   lineHeight: 'normal',
@@ -188,7 +196,9 @@ const skeletonListStyle: CSSProperties = { paddingTop: 2, paddingBottom: 16, box
 
 const loadingFooterStyle: CSSProperties = { height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-const loadingTextStyle: CSSProperties = { fontSize: 12, lineHeight: 1.3333, color: 'rgba(0, 0, 0, 0.55)' };
+const FOOTER_FONT_SIZE = 12;
+
+const loadingTextStyle: CSSProperties = { lineHeight: 1.3333, color: 'rgba(0, 0, 0, 0.55)' };
 
 const noMoreStyle: CSSProperties = {
   height: 32,
@@ -196,7 +206,6 @@ const noMoreStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  fontSize: 12,
   lineHeight: 1.3333,
   color: 'rgba(0, 0, 0, 0.54)',
   whiteSpace: 'nowrap',
