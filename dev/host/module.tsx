@@ -6,12 +6,15 @@ import { installPlatform } from '#/platform';
 import { createSimulatedPlatform } from '#/platform/simulated_platform';
 import { restrictConnectionsTo } from '#dev/host/connect_policy';
 import { readModulePageOptions } from '#dev/host/module_options';
+import { applyTextZoom } from '#dev/host/text_zoom';
 import '#dev/host/module.css';
 
 // The module alone, full window, on the simulated host: the page the journeys open and
 // the phone frame of the harness shows.
 const envBackend: unknown = import.meta.env.VITE_FIXTURE_BACKEND;
 const options = readModulePageOptions(window.location.search, typeof envBackend === 'string' && envBackend !== '' ? envBackend : undefined);
+// Before the platform reads the text scale and before the first view writes a style.
+if (options.textScale !== undefined) applyTextZoom(options.textScale);
 
 restrictConnectionsTo(options.backend);
 // The module names its images relative to its page ("assets/images/…"), as they sit next to

@@ -42,3 +42,20 @@ describe('device state at start', () => {
     expect(readModulePageOptions(search, fallback).insets).toEqual(insets);
   });
 });
+
+describe('system font size at start', () => {
+  it.each([
+    ['', undefined],
+    ['?text=1.3', 1.3],
+    ['?text=2', 2],
+    ['?text=0.85', 0.85],
+    ['?text=1', undefined],
+    ['?text=', undefined],
+    ['?text=big', undefined],
+    ['?text=0', undefined],
+    ['?text=-2', undefined],
+    ['?text=40', undefined],
+  ])('%s plays the scale %s', (search, scale) => {
+    expect(readModulePageOptions(search, fallback).textScale).toBe(scale);
+  });
+});

@@ -10,13 +10,16 @@ export type ModulePageOptions = {
   platform: SimulatedPlatformOptions;
   /** Safe-area insets the page pretends the device has (the phone frame draws a status bar). */
   insets: EdgeInsetsCss | undefined;
+  /** Android's font size setting the page plays (1.3, 2, …); undefined: the default size. */
+  textScale: number | undefined;
 };
 
 /**
  * Reads the module page's address: `backend` (the backend's base URL), and the device's
  * state at start, so that a journey can begin folded or not, offline, from a given entry
- * page, with hot update on, or under a status bar: `fold=open`, `net=none`, `entry=<id>`,
- * `hot=on`, `insets=<top>,<right>,<bottom>,<left>`.
+ * page, with hot update on, under a status bar, or at a larger system font size:
+ * `fold=open`, `net=none`, `entry=<id>`, `hot=on`, `insets=<top>,<right>,<bottom>,<left>`,
+ * `text=<scale>`.
  */
 export function readModulePageOptions(search: string, defaultBackend: string = fixtureBackendDefault): ModulePageOptions {
   const params = new URLSearchParams(search);
@@ -28,7 +31,12 @@ export function readModulePageOptions(search: string, defaultBackend: string = f
   const entry = params.get('entry');
   if (entry !== null) platform.entryFromPageId = entry.trim() === '' ? null : entry;
   if (params.get('hot') === 'on') platform.hotUpdate = { enabled: true };
-  return { backend: backendBaseUrl(params.get('backend'), defaultBackend), platform, insets: readInsets(params.get('insets')) };
+  return {
+    backend: backendBaseUrl(params.get('backend'), defaultBackend),
+    platform,
+    insets: readInsets(params.get('insets')),
+    textScale: readTextScale(params.get('text')),
+  };
 }
 
 /**
@@ -52,6 +60,16 @@ export function backendBaseUrl(raw: string | null, fallback: string): string {
 
 function stripTrailingSlashes(text: string): string {
   return text.replace(/\/+$/u, '');
+}
+
+/** Android offers font sizes from 0.85 to 2; a little either side is allowed, nothing absurd. */
+const textScaleRange = { min: 0.5, max: 3 };
+
+function readTextScale(raw: string | null): number | undefined {
+  if (raw === null || raw.trim() === '') return undefined;
+  const scale = Number(raw.trim());
+  if (!Number.isFinite(scale) || scale < textScaleRange.min || scale > textScaleRange.max || scale === 1) return undefined;
+  return scale;
 }
 
 function readInsets(raw: string | null): EdgeInsetsCss | undefined {
