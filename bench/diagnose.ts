@@ -14,7 +14,7 @@ import { fling, tap } from './lib/touch';
 import { measureStart, waitForWarmCache } from './scenarios/starts';
 import { centreOf, searchEntryFinder } from './scenarios/taps';
 
-// `npx tsx bench/diagnose.ts <fling|reference|warm|cold|push|more|buy|bundle>`: where the time of a
+// `npx tsx bench/diagnose.ts <fling|reference|warm|cold|tab|more|buy|push|bundle>`: where the time of a
 // figure goes, for whoever has to make it meet its goal. Not part of `npm run bench`.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -106,7 +106,7 @@ async function main(mode: string): Promise<void> {
       console.log(timeline(await stopTrace(), 'module.html'));
       console.log(`first card ${sample.firstCardMs.toFixed(0)} ms, first backend answer ${sample.firstBackendAnswerMs?.toFixed(0) ?? '-'} ms`);
       console.log(summariseProfile(profile, siteRoot));
-    } else if (mode === 'push' || mode === 'more' || mode === 'buy') {
+    } else if (mode === 'push' || mode === 'more' || mode === 'buy' || mode === 'tab') {
       const session = await backend.session('diagnose', { latencyMs: 150 });
       const phonePage = await phone.open(context);
       await openModule(phonePage.page, moduleUrl(site.url, session));
@@ -114,6 +114,7 @@ async function main(mode: string): Promise<void> {
       await phonePage.page.evaluate('window.troviaHost.setLaunchable(() => true)');
       const finders: Record<string, string> = {
         push: searchEntryFinder,
+        tab: `document.querySelectorAll('[role="tab"]')[1]`,
         more: `document.querySelector('article[data-role="product-card"] > button')`,
         buy: `[...document.querySelectorAll('article[data-role="product-card"] button')].find((b) => (b.textContent ?? '').includes('购买'))`,
       };
@@ -127,7 +128,7 @@ async function main(mode: string): Promise<void> {
       console.log(tasksFromFirstTouch(await stopTrace()));
       console.log(summariseProfile(profile, siteRoot));
     } else {
-      throw new Error(`unknown mode ${mode}: use fling, reference, warm, cold, push, more, buy or bundle`);
+      throw new Error(`unknown mode ${mode}: use fling, reference, warm, cold, tab, more, buy, push or bundle`);
     }
   } finally {
     await phone.close();

@@ -30,7 +30,7 @@ function readOptions(argv: readonly string[]): Options {
     rounds,
     workers: Math.min(value('workers', 2), rounds),
     heapRounds: Math.min(value('heap-rounds', 3), rounds),
-    budgetSeconds: value('budget', 540),
+    budgetSeconds: value('budget', 560),
   };
 }
 
@@ -57,13 +57,16 @@ async function main(): Promise<number> {
     console.log('[bench] warm-up round (thrown away)');
     results.push(await runRound({ index: 0, isWarmUp: true, hasHeap: false }, context));
     const plans: RoundPlan[] = Array.from({ length: options.rounds }, (_, offset) => ({ index: offset + 1, isWarmUp: false, hasHeap: offset < options.heapRounds }));
+    // A round is only started when it can end within the budget, judged by the longest so far.
+    let longestRoundSeconds = results[0]?.seconds ?? 0;
     const worker = async () => {
       for (let plan = plans.shift(); plan; plan = plans.shift()) {
-        if ((Date.now() - started) / 1000 > options.budgetSeconds) {
+        if ((Date.now() - started) / 1000 + longestRoundSeconds > options.budgetSeconds) {
           skipped += 1;
           continue;
         }
         const result = await runRound(plan, context);
+        longestRoundSeconds = Math.max(longestRoundSeconds, result.seconds);
         console.log(`[bench] round ${result.index} done in ${result.seconds.toFixed(0)} s${result.errors.length > 0 ? ` (${result.errors.length} failed)` : ''}`);
         results.push(result);
       }

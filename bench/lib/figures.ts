@@ -85,7 +85,13 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
       beforeBackendAnswer: `${warmBeforeAnswer}/${apps.length}`,
     },
     coldStart: { firstCardMs: apps.map((app) => round(app.cold.firstCardMs, 0)), firstBackendAnswerMs: apps.map((app) => round(app.cold.firstBackendAnswerMs, 0)) },
-    push: { longFrames: apps.map((app) => app.push.longFrames), frames: apps.map((app) => app.push.frames), maxBlockingMs: apps.map((app) => round(app.push.maxBlockingMs, 1)) },
+    push: {
+      longFrames: apps.map((app) => app.push.longFrames),
+      frames: apps.map((app) => app.push.frames),
+      maxFrameMs: apps.map((app) => round(app.push.maxIntervalMs, 1)),
+      maxBlockingMs: apps.map((app) => round(app.push.maxBlockingMs, 1)),
+      tapToRouteMs: apps.map((app) => round(app.push.tapToRouteMs, 0)),
+    },
     startupScripts: apps[0]?.cold.scripts.map((script) => ({ path: script.path, kbGzip: round(script.gzipBytes / 1024, 1) })),
     errors: rounds.flatMap((result) => result.errors.map((error) => `round ${result.index}${result.isWarmUp ? ' (warm-up)' : ''}: ${error}`)),
   };

@@ -15,7 +15,7 @@ export type FrameSummary = {
 export function summariseFrames(window: FrameWindow, from = -Infinity, to = Infinity): FrameSummary {
   const picked = window.intervals.filter((_, index) => {
     const time = window.times[index] ?? 0;
-    return time >= from && time <= to;
+    return time > from && time <= to;
   });
   const frames = window.longFrames.filter((frame) => frame.startTime + frame.duration >= from && frame.startTime <= to);
   return {

@@ -1,9 +1,8 @@
-import type { FrameSummary } from '../lib/frames';
 import type { BenchBackend } from '../lib/backend';
 import type { Gate } from '../lib/gate';
 import { sleep, waitForSettledList } from '../lib/module_page';
 import type { Phone } from '../lib/phone';
-import { measureSearchPush } from './push';
+import { measureSearchPush, type PushSample } from './push';
 import { measureStart, waitForWarmCache, type StartSample } from './starts';
 import { measureTaps, type TapKind, type TapSample } from './taps';
 
@@ -12,7 +11,7 @@ export const coldLatencyMs = 150;
 /** Backend delay of a warm start: slow enough that only the cache can show cards in time. */
 export const warmLatencyMs = 2000;
 
-export type AppSessionSample = { cold: StartSample; warm: StartSample; taps: Record<TapKind, TapSample>; push: FrameSummary };
+export type AppSessionSample = { cold: StartSample; warm: StartSample; taps: Record<TapKind, TapSample>; push: PushSample };
 
 /**
  * What one user does on one phone: a first start with an empty store, a second start from the

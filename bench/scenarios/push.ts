@@ -7,19 +7,25 @@ import { centreOf, pageNow, searchEntryFinder } from './taps';
 
 /** How long the search page takes to slide in. */
 export const pushTransitionMs = 350;
+/** The route the home page pushes for the search page. */
+const searchRouteSelector = '[data-route="kestrel_subsidy_search"]';
 
-/** Frames from the tap on the search entry to the end of the search page's 350 ms push. */
-export async function measureSearchPush(phonePage: PhonePage): Promise<FrameSummary> {
+export type PushSample = FrameSummary & { tapToRouteMs: number };
+
+/**
+ * Frames of the search page's 350 ms push: every frame that ends after its route entered the
+ * document and no later than one frame past the end of the transition.
+ */
+export async function measureSearchPush(phonePage: PhonePage): Promise<PushSample> {
   const { page, cdp } = phonePage;
   const point = await centreOf(page, 'the search entry', searchEntryFinder);
-  await probes.watch(page, 'searchPage', '[role="search"]');
+  await probes.watch(page, 'searchRoute', searchRouteSelector);
   await sleep(300);
   await probes.startFrames(page);
   const since = await pageNow(page);
   await tap(cdp, point);
-  const sighting = await waitUntil('the search page', () => probes.sighting(page, 'searchPage'), 10_000, 20);
+  const sighting = await waitUntil('the search page', () => probes.sighting(page, 'searchRoute'), 10_000, 20);
   await sleep(pushTransitionMs + 300);
   const frames = await probes.stopFrames(page);
-  // The frame that ends the push is the first one at or after its last 350 ms.
-  return summariseFrames(frames, since, sighting.insertedAt + pushTransitionMs + 17);
+  return { ...summariseFrames(frames, sighting.insertedAt, sighting.insertedAt + pushTransitionMs + 17), tapToRouteMs: sighting.insertedAt - since };
 }
