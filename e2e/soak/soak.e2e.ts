@@ -160,8 +160,13 @@ async function searchAndBack(page: Page): Promise<void> {
   await expect(field).toHaveCount(0);
 }
 
+// The card dips for about half a second after a tap. A click on a moving card makes the test
+// tool retry with other scroll alignments, and those scroll the pager's overflow-hidden
+// viewport sideways, which no finger can do. The soak taps at once, as a fast user does.
+const fastTap = { force: true } as const;
+
 async function openAndCloseSheet(page: Page): Promise<void> {
-  await moreRow(shownCards(page).first()).click();
+  await moreRow(shownCards(page).first()).click(fastTap);
   await expect(offersSheet(page).locator('[data-role=offer-row]').first()).toBeVisible();
   await page.evaluate(() => window.troviaHost.pressBack());
   await expect(offersSheet(page)).toHaveCount(0);
@@ -169,12 +174,21 @@ async function openAndCloseSheet(page: Page): Promise<void> {
 
 async function buy(page: Page): Promise<void> {
   const before = await page.evaluate(() => window.troviaHost.launchedUrls.length);
-  await buyButton(shownCards(page).first()).click();
+  await buyButton(shownCards(page).first()).click(fastTap);
   await expect.poll(() => page.evaluate(() => window.troviaHost.launchedUrls.length), { intervals: [20] }).toBeGreaterThan(before);
   await expect(loadingOverlay(page)).toHaveCount(0);
 }
 
-async function pullToRefresh(page: Page, firstPages: () => Promise<number>): Promise<void> {
+/** One finger pulling the list down from its top, through the browser's touch input. */
+async function pullDown(cdp: CDPSession, x: number, fromY: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + step * 18 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function pullToRefresh(page: Page, cdp: CDPSession, firstPages: () => Promise<number>): Promise<void> {
   const before = await firstPages();
   const box = await shownTabPage(page).boundingBox();
   if (!box) throw new Error('no list on screen');
@@ -190,10 +204,7 @@ async function pullToRefresh(page: Page, firstPages: () => Promise<number>): Pro
       }, to);
     await scrollerTop(0);
     await expect.poll(() => scrollerTop(), { intervals: [50] }).toBe(0);
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
-    await page.mouse.up();
+    await pullDown(cdp, box.x + box.width / 2, box.y + 20);
     await expect.poll(firstPages, { intervals: [50], timeout: 2000 }).toBe(before + 1);
   }).toPass({ intervals: [300], timeout: 15_000 });
   await expect(shownCards(page).first()).toBeVisible();
@@ -219,7 +230,7 @@ test('a long session leaves the heap, the DOM, the listeners and the timers wher
     for (let i = 0; i < perRound.searches; i += 1, done.searches += 1) await searchAndBack(page);
     for (let i = 0; i < perRound.sheets; i += 1, done.sheets += 1) await openAndCloseSheet(page);
     for (let i = 0; i < buysInRound(round); i += 1, done.buys += 1) await buy(page);
-    for (let i = 0; i < perRound.refreshes; i += 1, done.refreshes += 1) await pullToRefresh(page, firstPages);
+    for (let i = 0; i < perRound.refreshes; i += 1, done.refreshes += 1) await pullToRefresh(page, cdp, firstPages);
     if (round === 0) {
       // The usage reports of a whole round carry no device identifier of the request header.
       const wire = JSON.stringify(await page.evaluate((channel) => window.troviaHost.calls.filter((call) => call.channel === channel), trackerChannel));
