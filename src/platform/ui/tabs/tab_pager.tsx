@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { PagerGesture } from '#/platform/ui/tabs/pager_gesture';
@@ -10,7 +10,10 @@ export type TabPagerProps = {
   controller: TabController;
   /** Settles a swipe on a page (the home page gives FastPageScrollPhysics). */
   physics: ScrollPhysics;
-  /** Every page is mounted at once and kept, so lists keep their state and scroll place. */
+  /**
+   * Every page is mounted as the pager is first shown and kept, so lists keep their state
+   * and scroll place: the selected page in the first frame, the others right after it.
+   */
   pages: readonly ReactNode[];
   /** A page keeps its state while its key stays at the same place. */
   pageKeys: readonly string[];
@@ -40,6 +43,14 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
     [controller],
   );
   const selected = useSyncExternalStore(subscribe, () => controller.index);
+
+  // Building every page in the first frame would hold the first card back by the time all
+  // the hidden lists take to render; they follow one frame later.
+  const [isEveryPageBuilt, setEveryPageBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEveryPageBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const track = trackRef.current;
@@ -79,7 +90,7 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
               inert={!isShown}
               style={{ position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%', height: '100%', overflow: 'hidden' }}
             >
-              <PagerPageActiveContext.Provider value={isShown}>{page}</PagerPageActiveContext.Provider>
+              {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isShown}>{page}</PagerPageActiveContext.Provider>}
             </div>
           );
         })}

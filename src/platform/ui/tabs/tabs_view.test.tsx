@@ -39,9 +39,11 @@ function renderTabs(controller: TabController, onTap?: (index: number) => void) 
 }
 
 describe('tab bar and pager', () => {
-  it('mounts every page and keeps only the selected one active and reachable', () => {
+  it('mounts the selected page first, then every page, and keeps only the selected one active and reachable', async () => {
     const { container } = renderTabs(new TabController({ length: 3, initialIndex: 1 }));
-    expect(screen.getByText('推荐:hidden')).toBeTruthy();
+    expect(screen.queryByText('推荐:hidden')).toBeNull();
+    expect(screen.getByText('淘宝:shown')).toBeTruthy();
+    expect(await screen.findByText('推荐:hidden')).toBeTruthy();
     expect(screen.getByText('淘宝:shown')).toBeTruthy();
     expect(screen.getByText('京东:hidden')).toBeTruthy();
     const panels = [...container.querySelectorAll('[role="tabpanel"]')];
@@ -58,9 +60,10 @@ describe('tab bar and pager', () => {
     expect(controller.index).toBe(0);
   });
 
-  it('without an owner a tap selects the tab and the pages follow', () => {
+  it('without an owner a tap selects the tab and the pages follow', async () => {
     const controller = new TabController({ length: 3 });
     renderTabs(controller);
+    await screen.findByText('京东:hidden');
     fireEvent.click(screen.getByRole('tab', { name: '京东' }));
     expect(controller.index).toBe(2);
     expect(screen.getByText('京东:shown')).toBeTruthy();
