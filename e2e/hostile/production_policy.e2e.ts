@@ -71,9 +71,7 @@ test('home, offers, buying and search raise no policy violation', async ({ page,
   );
 });
 
-// fixme: the refresh control's spinning ring inserts its @keyframes as an inline <style>
-// element (custom_refresh_header.tsx), which a policy without 'unsafe-inline' blocks.
-test.fixme('pull to refresh raises no policy violation', async ({ page, backend, openModule }) => {
+test('pull to refresh raises no policy violation', async ({ page, backend, openModule }) => {
   await underProductionPolicy(page, backend.url);
   await openModule();
   await expect(shownCards(page).first()).toBeVisible();

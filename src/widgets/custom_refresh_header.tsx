@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { MotionValue } from 'motion';
 import { PullToRefresh } from '#/platform/ui/pull_to_refresh_segment';
 import type { RefreshIndicatorArgs } from '#/platform/ui/pull_to_refresh_segment';
+import styles from '#/widgets/custom_refresh_header.module.css';
 
 // The home lists' pull-to-refresh: pulling 74 arms it, the list stays 74 open while the
 // refresh runs, and a small black ring in a 74 high band shows the pull and the refresh.
@@ -18,7 +19,6 @@ const ringCircumference = 2 * Math.PI * ringRadius;
 const ringColor = 'rgba(0, 0, 0, 0.9)';
 /** The share of the ring drawn while refreshing. */
 const spinningArc = 0.28;
-const spinName = 'trovia-refresh-spin';
 
 /** The pull-to-refresh segment to put as a LongListView's header; `onRefresh` keeps it open until it settles. */
 export function buildCustomRefreshControl(onRefresh: () => Promise<void>): ReactNode {
@@ -80,18 +80,9 @@ function PullRing({ pull, triggerPullDistance }: { pull: MotionValue<number>; tr
 
 function SpinningRing() {
   return (
-    <>
-      <style href={spinName} precedence="default">{`@keyframes ${spinName} { to { transform: rotate(360deg); } }`}</style>
-      <svg
-        width={ringSize}
-        height={ringSize}
-        viewBox={`0 0 ${ringSize} ${ringSize}`}
-        aria-hidden
-        style={{ animation: `${spinName} 0.9s linear infinite` }}
-      >
-        <circle {...ringCircle} strokeDasharray={`${spinningArc * ringCircumference} ${ringCircumference}`} />
-      </svg>
-    </>
+    <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden className={styles.spinning}>
+      <circle {...ringCircle} strokeDasharray={`${spinningArc * ringCircumference} ${ringCircumference}`} />
+    </svg>
   );
 }
 
