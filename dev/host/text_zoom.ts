@@ -4,7 +4,8 @@
  * font sizes and px line heights grow), boxes keep their sizes, and the root font size
  * carries the scale, which the platform reads as the text scale. Desktop browsers have no
  * such text zoom. Started before the module renders: style sheets are scaled as they load,
- * inline styles whenever the views write them.
+ * inline styles whenever the views write them. The function uses nothing but the page's
+ * own globals, so the journeys can hand it to the browser as an init script.
  */
 export function applyTextZoom(factor: number, doc: Document = document): void {
   const scaledProperties = ['font-size', 'line-height'] as const;
@@ -79,11 +80,26 @@ export function applyTextZoom(factor: number, doc: Document = document): void {
 
   // The root's font size is already the scaled one: it is marked as written here, or the
   // observer would scale it a second time and the module would read the square of the scale.
-  const root = doc.documentElement;
-  root.style.fontSize = `${16 * factor}px`;
-  written.set(root, new Map([['font-size', root.style.getPropertyValue('font-size')]]));
-  for (const link of doc.querySelectorAll('link[rel="stylesheet"]')) link.addEventListener('load', scaleSheets);
-  scaleSheets();
-  scaleTree(doc);
+  const setRootSize = () => {
+    const root = doc.documentElement;
+    root.style.fontSize = `${16 * factor}px`;
+    const mine = written.get(root) ?? new Map<string, string>();
+    mine.set('font-size', root.style.getPropertyValue('font-size'));
+    written.set(root, mine);
+  };
+  const scaleDocument = () => {
+    setRootSize();
+    for (const link of doc.querySelectorAll('link[rel="stylesheet"]')) link.addEventListener('load', scaleSheets);
+    scaleSheets();
+    scaleTree(doc);
+  };
+  // Also usable as a page's first script (the journeys start it before the document is
+  // parsed): the root's size is set at once where the root exists, the rest once parsed.
+  if (doc.readyState === 'loading') {
+    if (doc.documentElement) setRootSize();
+    doc.addEventListener('DOMContentLoaded', scaleDocument);
+  } else {
+    scaleDocument();
+  }
   doc.defaultView?.addEventListener('load', scaleSheets);
 }
