@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { defaultSubsidyService } from '#/app/services';
 import { troviaThemeStyle } from '#/app/theme';
 import { TroviaAppState } from '#/app/trovia_app_state';
-import { NavigatorController } from '#/platform/ui/navigator';
-import { PageRoute } from '#/platform/ui/page_route';
-import { ToolkitRoot } from '#/platform/ui/toolkit_root';
-import { useScreenState } from '#/platform/ui/use_screen_state';
+import { NavigatorController } from '#/ui/navigator';
+import { PageRoute } from '#/ui/page_route';
+import { ToolkitRoot } from '#/ui/toolkit_root';
+import { useScreenState } from '#/ui/use_screen_state';
 import { SubsidyPage } from '#/subsidy/subsidy_page';
 import { routeNames } from '#/subsidy/subsidy_page_ids';
 

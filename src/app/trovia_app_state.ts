@@ -1,6 +1,6 @@
 import { hotUpdateStartDelayMs, initHotUpdateService, removeHotUpdateHandler, type HotUpdateOwner } from '#/app/hot_update';
 import { removeSubsidyTrackingContextHandler, setupSubsidyTrackingContext } from '#/app/subsidy_tracking_context';
-import { ScreenState } from '#/platform/ui/screen_state';
+import { ScreenState } from '#/ui/screen_state';
 import { SubsidyNavigatorObserver } from '#/subsidy/subsidy_navigator_observer';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { RouteSettings } from '#/platform/ui/contracts';
-import { PageRoute } from '#/platform/ui/page_route';
+import type { RouteSettings } from '#/ui/contracts';
+import { PageRoute } from '#/ui/page_route';
 
 // The page route the module pushes for its own pages (search, search results, the
 // full-screen offers page): a page route that takes 350 ms both ways, keeps its state

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { easeInOut } from '#/navigation/curves';
-import type { Route, ScreenContext } from '#/platform/ui/contracts';
-import type { RouteAnimation } from '#/platform/ui/navigator_animation';
-import { PageTransitionLayers } from '#/platform/ui/page_route_transitions';
-import type { PageTransitionsBuilder } from '#/platform/ui/page_route_transitions';
+import type { Route, ScreenContext } from '#/ui/contracts';
+import type { RouteAnimation } from '#/ui/navigator_animation';
+import { PageTransitionLayers } from '#/ui/page_route_transitions';
+import type { PageTransitionsBuilder } from '#/ui/page_route_transitions';
 
 // The module's page transition: the new page slides in from the right edge while the
 // page below moves 30 % of its width to the left and dims to 40 %; a pop plays both

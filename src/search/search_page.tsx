@@ -1,6 +1,6 @@
 import { platform } from '#/platform';
-import { useScreenContext } from '#/platform/ui/screen_context';
-import { useScreenState } from '#/platform/ui/use_screen_state';
+import { useScreenContext } from '#/ui/screen_context';
+import { useScreenState } from '#/ui/use_screen_state';
 import { HistorySection } from '#/search/history_section';
 import { SearchBar } from '#/search/search_bar';
 import { SearchPageState, type SearchPageInputs } from '#/search/search_page_state';

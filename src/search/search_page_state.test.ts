@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform';
-import type { NavigatorApi, Route, ScreenContext } from '#/platform/ui/contracts';
+import type { NavigatorApi, Route, ScreenContext } from '#/ui/contracts';
 import { SearchPageState } from '#/search/search_page_state';
 import { subsidySearchTrackingConfig } from '#/search/search_tracking_config';
 import type { SearchService } from '#/services/search_service';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { ScreenState } from '#/platform/ui/screen_state';
+import type { ScreenContext } from '#/ui/contracts';
+import { ScreenState } from '#/ui/screen_state';
 import { historyWithTerm, queueHistoryWrite, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
 import type { SearchTrackingConfig } from '#/search/search_tracking_config';
 import type { SearchService } from '#/services/search_service';

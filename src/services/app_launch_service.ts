@@ -1,6 +1,6 @@
 import { settings } from '#/app/settings';
 import { platform } from '#/platform/platform';
-import type { ScreenContext } from '#/platform/ui/contracts';
+import type { ScreenContext } from '#/ui/contracts';
 import { parseUri, queryParameter } from '#/services/app_launch_service_uri';
 import type { showAppInstallDialog } from '#/widgets/app_install_dialog';
 

@@ -1,5 +1,5 @@
 import { ApiException } from '#/api/api_exception';
-import type { ScreenContext } from '#/platform/ui/contracts';
+import type { ScreenContext } from '#/ui/contracts';
 import type { AppLaunchService } from '#/services/app_launch_service';
 import {
   ProductData,

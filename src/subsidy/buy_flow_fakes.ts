@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigatorApi, OverlayEntry, Route, ScreenContext } from '#/platform/ui/contracts';
+import type { NavigatorApi, OverlayEntry, Route, ScreenContext } from '#/ui/contracts';
 import type { PriceComparisonService, ProductData, ProductOutbound } from '#/services/price_comparison_service';
 import type { PrivacyGate } from '#/utils/privacy_gate';
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '#/platform/ui/contracts';
+import type { ScreenContext } from '#/ui/contracts';
 import type { SubsidyProduct } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import type { PrivacyGate } from '#/utils/privacy_gate';

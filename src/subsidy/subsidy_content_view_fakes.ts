@@ -1,5 +1,5 @@
 import type { JsonObject } from '#/api/json';
-import type { NavigatorApi, ScreenContext } from '#/platform/ui/contracts';
+import type { NavigatorApi, ScreenContext } from '#/ui/contracts';
 import { MetadataItem, PaginationInfo, SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 

@@ -1,8 +1,8 @@
 import { defaultPriceComparisonService } from '#/app/services';
 import { platform } from '#/platform/platform';
 import type { LifecycleState, Unsubscribe } from '#/platform/types';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { ScreenState } from '#/platform/ui/screen_state';
+import type { ScreenContext } from '#/ui/contracts';
+import { ScreenState } from '#/ui/screen_state';
 import { AppLaunchService } from '#/services/app_launch_service';
 import { NetworkStatusService } from '#/services/network_status_service';
 import type { PriceComparisonService } from '#/services/price_comparison_service';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '#/platform/memory_platform';
 import { installPlatform } from '#/platform/platform';
-import type { Route } from '#/platform/ui/contracts';
+import type { Route } from '#/ui/contracts';
 import { SubsidyNavigatorObserver } from '#/subsidy/subsidy_navigator_observer';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
 

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from '#/platform/ui/contracts';
+import type { NavigatorObserver, Route } from '#/ui/contracts';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
 
 /** Feeds every change of the module's navigator stack to the tracker's route history. */

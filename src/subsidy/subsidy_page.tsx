@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { platform } from '#/platform/platform';
-import { useScreenContext } from '#/platform/ui/screen_context';
-import { useScreenState } from '#/platform/ui/use_screen_state';
+import { useScreenContext } from '#/ui/screen_context';
+import { useScreenState } from '#/ui/use_screen_state';
 import { LoadErrorView } from '#/subsidy/subsidy_content_view_placeholders';
 import { SubsidyPageBackdrop, SubsidyPageHeader } from '#/subsidy/subsidy_page_header';
 import { SubsidyPageState } from '#/subsidy/subsidy_page_state';

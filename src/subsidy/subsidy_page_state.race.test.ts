@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
-import type { TabController } from '#/platform/ui/tabs';
+import type { TabController } from '#/ui/tabs';
 import { recordingContext } from '#/subsidy/subsidy_content_view_fakes';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
 import { MetadataItem } from '#/subsidy/subsidy_models';

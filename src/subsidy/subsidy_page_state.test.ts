@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
-import type { Route } from '#/platform/ui/contracts';
+import type { Route } from '#/ui/contracts';
 import { FakeSubsidyService, recordingContext, settle, tabsOf, type RecordingContext } from '#/subsidy/subsidy_content_view_fakes';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
 import { fixedTabLayout, scrollableTabLayout, SubsidyPageState } from '#/subsidy/subsidy_page_state';

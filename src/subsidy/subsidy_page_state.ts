@@ -1,8 +1,8 @@
 import { platform } from '#/platform/platform';
 import type { LifecycleState, Unsubscribe } from '#/platform/types';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { ScreenState } from '#/platform/ui/screen_state';
-import { TabController } from '#/platform/ui/tabs';
+import type { ScreenContext } from '#/ui/contracts';
+import { ScreenState } from '#/ui/screen_state';
+import { TabController } from '#/ui/tabs';
 import { NetworkStatusService } from '#/services/network_status_service';
 import type { MetadataItem } from '#/subsidy/subsidy_models';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';

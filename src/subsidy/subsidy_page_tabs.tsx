@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { FastPageScrollPhysics } from '#/navigation/scroll_physics';
 import { platform } from '#/platform/platform';
-import { TabBar, TabPager } from '#/platform/ui/tabs';
+import { TabBar, TabPager } from '#/ui/tabs';
 import { SubsidyContentView } from '#/subsidy/subsidy_content_view';
 import type { SubsidyPageState } from '#/subsidy/subsidy_page_state';
 import { TAB_BAR_OUTER_PADDING } from '#/subsidy/subsidy_page_tab_layout';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { platform } from '#/platform';
-import { useScreenContext } from '#/platform/ui/screen_context';
-import { ScreenState } from '#/platform/ui/screen_state';
-import { useScreenState } from '#/platform/ui/use_screen_state';
+import { useScreenContext } from '#/ui/screen_context';
+import { ScreenState } from '#/ui/screen_state';
+import { useScreenState } from '#/ui/use_screen_state';
 import { SubsidyContentView } from '#/subsidy/subsidy_content_view';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import styles from '#/subsidy/subsidy_search_result_page.module.css';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '#/platform/errors';
 import { createMemoryPlatform, type MemoryPlatform } from '#/platform/memory_platform';
 import { installPlatform } from '#/platform/platform';
-import type { Route, RouteKind } from '#/platform/ui/contracts';
+import type { Route, RouteKind } from '#/ui/contracts';
 import { SubsidyTracker, trackerChannelName } from '#/subsidy/subsidy_tracker';
 
 const reportMethods = ['reportParsePage', 'reportFunctionClick', 'reportGoodExpose', 'reportGoodClick', 'reportDialogPage'];

@@ -1,6 +1,6 @@
 import { MethodChannel } from '#/platform/method_channel';
 import { platform } from '#/platform/platform';
-import type { Route } from '#/platform/ui/contracts';
+import type { Route } from '#/ui/contracts';
 import { homePageId, pageIdOfRouteName, subsidyTabId } from '#/subsidy/subsidy_page_ids';
 
 export {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { platform } from '#/platform/platform';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { DialogRoute } from '#/platform/ui/dialog_route';
+import type { ScreenContext } from '#/ui/contracts';
+import { DialogRoute } from '#/ui/dialog_route';
 
 const PRICE_COLOR = '#FF3C0E';
 const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
-import type { ScreenContext } from '#/platform/ui/contracts';
+import type { ScreenContext } from '#/ui/contracts';
 import { PrivacyGate } from '#/utils/privacy_gate';
 
 // The dialog itself is covered by its own test; here each case answers for the user.

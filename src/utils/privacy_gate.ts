@@ -1,6 +1,6 @@
 import { platform } from '#/platform/platform';
 import type { KeyValueStore } from '#/platform/types';
-import type { ScreenContext } from '#/platform/ui/contracts';
+import type { ScreenContext } from '#/ui/contracts';
 import { showBrowseModeExitDialog } from '#/utils/browse_mode_exit_dialog';
 
 /** Where the agreement is kept; by default the device's persistent key-value store. */

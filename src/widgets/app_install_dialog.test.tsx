@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { NavigatorController } from '#/platform/ui/navigator';
-import { PageRoute } from '#/platform/ui/page_route';
-import { useScreenContext } from '#/platform/ui/screen_context';
-import { ToolkitRoot } from '#/platform/ui/toolkit_root';
+import type { ScreenContext } from '#/ui/contracts';
+import { NavigatorController } from '#/ui/navigator';
+import { PageRoute } from '#/ui/page_route';
+import { useScreenContext } from '#/ui/screen_context';
+import { ToolkitRoot } from '#/ui/toolkit_root';
 import { AppIcon, appIconSource, resolveName, showAppInstallDialog } from '#/widgets/app_install_dialog';
 import { showOutboundLoadingOverlay } from '#/widgets/outbound_loading_overlay';
 

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { platform } from '#/platform/platform';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { DialogRoute } from '#/platform/ui/dialog_route';
+import type { ScreenContext } from '#/ui/contracts';
+import { DialogRoute } from '#/ui/dialog_route';
 import styles from '#/widgets/app_install_dialog.module.css';
 
 export type AppInstallDialogOptions = {

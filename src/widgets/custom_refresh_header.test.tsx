@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlwaysScrollableScrollPhysics, VeryFastSpringScrollPhysics } from '#/navigation/scroll_physics';
-import { ScrollView } from '#/platform/ui/scroll_view';
+import { ScrollView } from '#/ui/scroll_view';
 import { buildCustomRefreshControl } from '#/widgets/custom_refresh_header';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { MotionValue } from 'motion';
-import { PullToRefresh } from '#/platform/ui/pull_to_refresh_segment';
-import type { RefreshIndicatorArgs } from '#/platform/ui/pull_to_refresh_segment';
+import { PullToRefresh } from '#/ui/pull_to_refresh_segment';
+import type { RefreshIndicatorArgs } from '#/ui/pull_to_refresh_segment';
 import styles from '#/widgets/custom_refresh_header.module.css';
 
 // The home lists' pull-to-refresh: pulling 74 arms it, the list stays 74 open while the

@@ -3,8 +3,8 @@ import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
-import { ScrollView } from '#/platform/ui/scroll_view';
-import { usePagerPageActive } from '#/platform/ui/tabs';
+import { ScrollView } from '#/ui/scroll_view';
+import { usePagerPageActive } from '#/ui/tabs';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };

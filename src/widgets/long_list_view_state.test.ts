@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScrollNotification, ScrollNotificationKind } from '#/platform/ui/scroll_view';
+import type { ScrollNotification, ScrollNotificationKind } from '#/ui/scroll_view';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 import type { LongListInputs } from '#/widgets/long_list_view_state';
 

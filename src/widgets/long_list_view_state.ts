@@ -1,4 +1,4 @@
-import type { ScrollMetrics, ScrollNotification } from '#/platform/ui/scroll_view';
+import type { ScrollMetrics, ScrollNotification } from '#/ui/scroll_view';
 
 // The long list's decisions, from scroll positions alone: whether the list is scrolled away
 // from its start, and when a scroll that ends near the end should ask for more items. The

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { OverlayEntry, ScreenContext } from '#/platform/ui/contracts';
+import type { OverlayEntry, ScreenContext } from '#/ui/contracts';
 import styles from '#/widgets/outbound_loading_overlay.module.css';
 
 export const OUTBOUND_LOADING_TEXT = '正在加载...';

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
-import { ModalBottomSheetRoute } from '#/platform/ui/bottom_sheet';
+import { ModalBottomSheetRoute } from '#/ui/bottom_sheet';
 import { FoldableService, foldableChannelName } from '#/services/foldable_service';
 import { fakeScreenContext, settle, type FakeScreenContext } from '#/subsidy/buy_flow_fakes';
 import type { SubsidyService } from '#/subsidy/subsidy_service';

@@ -1,8 +1,8 @@
 import { defaultSubsidyService } from '#/app/services';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform/platform';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { ModalBottomSheetRoute } from '#/platform/ui/bottom_sheet';
+import type { ScreenContext } from '#/ui/contracts';
+import { ModalBottomSheetRoute } from '#/ui/bottom_sheet';
 import { FoldableService } from '#/services/foldable_service';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';

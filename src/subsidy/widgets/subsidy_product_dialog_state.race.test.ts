@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '#/api/api_exception';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
-import type { ScreenContext } from '#/platform/ui/contracts';
+import type { ScreenContext } from '#/ui/contracts';
 import { AppLaunchService } from '#/services/app_launch_service';
 import { ProductOutbound, type PriceComparisonService } from '#/services/price_comparison_service';
 import { fakeScreenContext, type FakeScreenContext } from '#/subsidy/buy_flow_fakes';

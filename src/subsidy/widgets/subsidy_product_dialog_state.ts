@@ -1,7 +1,7 @@
 import { defaultPriceComparisonService } from '#/app/services';
 import { platform } from '#/platform/platform';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { ScreenState } from '#/platform/ui/screen_state';
+import type { ScreenContext } from '#/ui/contracts';
+import { ScreenState } from '#/ui/screen_state';
 import type { Unsubscribe } from '#/platform/types';
 import { AppLaunchService } from '#/services/app_launch_service';
 import { NetworkStatusService } from '#/services/network_status_service';

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
 import { platform } from '#/platform/platform';
 import type { WindowMetricsSnapshot } from '#/platform/types';
-import { useScreenContext } from '#/platform/ui/screen_context';
-import { useScreenState } from '#/platform/ui/use_screen_state';
+import { useScreenContext } from '#/ui/screen_context';
+import { useScreenState } from '#/ui/use_screen_state';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { SubsidyDialogItem, SubsidyDialogItemSkeleton } from '#/subsidy/widgets/subsidy_dialog_item';
 import styles from '#/subsidy/widgets/subsidy_product_dialog.module.css';

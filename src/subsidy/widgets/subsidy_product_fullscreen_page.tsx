@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useScreenContext } from '#/platform/ui/screen_context';
-import { useScreenState } from '#/platform/ui/use_screen_state';
+import { useScreenContext } from '#/ui/screen_context';
+import { useScreenState } from '#/ui/use_screen_state';
 import type { FoldableService } from '#/services/foldable_service';
 import type { SubsidyProductDialogInputs } from '#/subsidy/widgets/subsidy_product_dialog_inputs';
 import type { SubsidyProductDialogServices } from '#/subsidy/widgets/subsidy_product_dialog_state';

@@ -1,7 +1,7 @@
 import { platform } from '#/platform/platform';
 import type { Unsubscribe } from '#/platform/types';
-import type { ScreenContext } from '#/platform/ui/contracts';
-import { ScreenState } from '#/platform/ui/screen_state';
+import type { ScreenContext } from '#/ui/contracts';
+import { ScreenState } from '#/ui/screen_state';
 import type { FoldableService } from '#/services/foldable_service';
 
 /**

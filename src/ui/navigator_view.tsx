@@ -1,0 +1,93 @@
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import type { NavigatorController } from '#/ui/navigator';
+import { alwaysDismissed } from '#/ui/navigator_animation';
+import type { RouteAnimation } from '#/ui/navigator_animation';
+import type { NavigatorRoute } from '#/ui/navigator_route';
+import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
+import type { ToolkitServices } from '#/ui/screen_context';
+
+// Paints a navigator's routes bottom first. Only the top route takes input and is
+// exposed to assistive technology; the ones below stay mounted with their state, and
+// are not painted at all once an opaque page fully covers them.
+
+type NavigatorViewProps = {
+  readonly navigator: NavigatorController;
+  readonly services: ToolkitServices;
+};
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
+
+export function NavigatorView({ navigator, services }: NavigatorViewProps) {
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = navigator.entries;
+  const top = navigator.top;
+  return (
+    <div data-navigator="" style={layer}>
+      {entries.map((route, index) => {
+        const above = entries.slice(index + 1);
+        const next = above[0];
+        const isLeaving = navigator.isLeaving(route);
+        return (
+          <RouteHost
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            services={services}
+            secondaryAnimation={next?.drivesSecondaryAnimation ? next.animation : alwaysDismissed}
+            isCurrent={route === top && !isLeaving}
+            isLeaving={isLeaving}
+            isOffstage={above.some((cover) => cover.opaque && cover.animation.status === 'completed')}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+type RouteHostProps = {
+  readonly route: NavigatorRoute;
+  readonly navigator: NavigatorController;
+  readonly services: ToolkitServices;
+  readonly secondaryAnimation: RouteAnimation;
+  readonly isCurrent: boolean;
+  readonly isLeaving: boolean;
+  readonly isOffstage: boolean;
+};
+
+const RouteHost = memo(function RouteHost(props: RouteHostProps) {
+  const { route, navigator, services, secondaryAnimation, isCurrent, isLeaving, isOffstage } = props;
+  const context = routeScreenContext(route, navigator, services);
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    visibility: isOffstage ? 'hidden' : undefined,
+    pointerEvents: isCurrent ? undefined : 'none',
+  };
+  return (
+    <ScreenContextScope value={context}>
+      <div
+        data-route={route.settings.name ?? route.kind}
+        data-route-kind={route.kind}
+        inert={!isCurrent}
+        aria-hidden={isCurrent ? undefined : true}
+        style={style}
+      >
+        {route.buildView({
+          animation: route.animation,
+          secondaryAnimation,
+          child: <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />,
+          isCurrent,
+          isLeaving,
+          navigator,
+        })}
+      </div>
+    </ScreenContextScope>
+  );
+});
+
+/** Builds the route's content once; later renders of the stack leave it alone. */
+const RouteContent = memo(function RouteContent({ route, isDropped }: { route: NavigatorRoute; isDropped: boolean }) {
+  const content = useMemo(() => (isDropped ? null : route.builder()), [route, isDropped]);
+  return <>{content}</>;
+});

@@ -1,0 +1,77 @@
+import { createContext, useContext, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { easeIn, fastOutSlowIn } from '#/navigation/curves';
+import type { Route, ScreenContext } from '#/ui/contracts';
+import type { RouteAnimation } from '#/ui/navigator_animation';
+import { useMotionStyle } from '#/ui/navigator_motion';
+
+// How page routes move in and out: the application's page transitions theme. A
+// builder wraps a page in two layers, the outer one driven by the secondary animation
+// (a page pushed on top), the inner one by the page's own animation.
+
+export type PageTransitionsBuilder = {
+  buildTransitions(
+    route: Route,
+    context: ScreenContext,
+    animation: RouteAnimation,
+    secondaryAnimation: RouteAnimation,
+    child: ReactNode,
+  ): ReactNode;
+};
+
+/** Style of the page's own layer at an animation value (completed: shown and at rest). */
+export type IncomingStyle = (animation: number, completed: boolean) => CSSProperties;
+/** Style of the page's layer under a page being pushed on top. */
+export type UnderlayStyle = (secondaryAnimation: number) => CSSProperties;
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+type LayersProps = {
+  readonly animation: RouteAnimation;
+  readonly secondaryAnimation: RouteAnimation;
+  readonly incoming: IncomingStyle;
+  readonly underlay: UnderlayStyle;
+  readonly children: ReactNode;
+};
+
+/**
+ * The two layers keep the same elements whatever the animation does, so the page below
+ * them is never remounted; only their styles change.
+ */
+export function PageTransitionLayers({ animation, secondaryAnimation, incoming, underlay, children }: LayersProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useMotionStyle(outer, () => underlay(secondaryAnimation.value.get()), secondaryAnimation.value);
+  useMotionStyle(inner, () => incoming(animation.value.get(), animation.isCompleted), animation.value, animation);
+  return (
+    <div ref={outer} style={fill}>
+      <div ref={inner} style={fill}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The toolkit's own page transition where the platform has none: fade in while rising a quarter. */
+export const fadeUpwardsTransitions: PageTransitionsBuilder = {
+  buildTransitions(_route, _context, animation, secondaryAnimation, child) {
+    return (
+      <PageTransitionLayers
+        animation={animation}
+        secondaryAnimation={secondaryAnimation}
+        incoming={(value, completed) =>
+          completed ? {} : { transform: `translate3d(0, ${(1 - fastOutSlowIn(value)) * 25}%, 0)`, opacity: easeIn(value) }
+        }
+        underlay={() => ({})}
+      >
+        {child}
+      </PageTransitionLayers>
+    );
+  },
+};
+
+export const PageTransitionsContext = createContext<PageTransitionsBuilder>(fadeUpwardsTransitions);
+
+export function usePageTransitions(): PageTransitionsBuilder {
+  return useContext(PageTransitionsContext);
+}

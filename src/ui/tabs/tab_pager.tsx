@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { PagerGesture } from '#/ui/tabs/pager_gesture';
+import { PagerPageActiveContext } from '#/ui/tabs/pager_page_context';
+import { pageElementId, tabElementId } from '#/ui/tabs/tab_bar';
+import type { TabController } from '#/ui/tabs/tab_controller';
+
+export type TabPagerProps = {
+  controller: TabController;
+  /** Settles a swipe on a page (the home page gives FastPageScrollPhysics). */
+  physics: ScrollPhysics;
+  /**
+   * Every page is mounted as the pager is first shown and kept, so lists keep their state
+   * and scroll place: the selected page in the first frame, the others right after it.
+   */
+  pages: readonly ReactNode[];
+  /** A page keeps its state while its key stays at the same place. */
+  pageKeys: readonly string[];
+};
+
+/**
+ * A full-width horizontal pager linked to a tab controller both ways: a tap on the bar
+ * animates it, a swipe follows the finger, settles with the physics' spring and selects the
+ * tab. Pages off screen are inert and hidden from assistive technology.
+ */
+export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const physicsRef = useRef(physics);
+  const controllerRef = useRef(controller);
+
+  useEffect(() => {
+    physicsRef.current = physics;
+    controllerRef.current = controller;
+  });
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const selected = useSyncExternalStore(subscribe, () => controller.index);
+
+  // Building every page in the first frame would hold the first card back by the time all
+  // the hidden lists take to render; they follow one frame later.
+  const [isEveryPageBuilt, setEveryPageBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEveryPageBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    const track = trackRef.current;
+    if (!track) return;
+    const place = (position: number) => {
+      track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+    };
+    place(controller.offset.get());
+    return controller.offset.on('change', place);
+  }, [controller]);
+
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const gesture = new PagerGesture(viewport, {
+      controller: () => controllerRef.current,
+      physics: () => physicsRef.current,
+    });
+    return () => gesture.dispose();
+  }, []);
+
+  return (
+    <div
+      ref={viewportRef}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+    >
+      <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        {pages.map((page, i) => {
+          const isShown = i === selected;
+          return (
+            <div
+              key={pageKeys[i] ?? `page-${i}`}
+              role="tabpanel"
+              id={pageElementId(controller, i)}
+              aria-labelledby={tabElementId(controller, i)}
+              aria-hidden={isShown ? undefined : true}
+              inert={!isShown}
+              style={{ position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%', height: '100%', overflow: 'hidden' }}
+            >
+              {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isShown}>{page}</PagerPageActiveContext.Provider>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

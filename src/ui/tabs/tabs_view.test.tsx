@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FastPageScrollPhysics } from '#/navigation/scroll_physics';
+import { TabBar, TabController, TabPager, usePagerPageActive } from '#/ui/tabs';
+
+afterEach(cleanup);
+
+const labels = ['推荐', '淘宝', '京东'];
+
+function Page({ name }: { name: string }) {
+  const active = usePagerPageActive();
+  return <p>{`${name}:${active ? 'shown' : 'hidden'}`}</p>;
+}
+
+function renderTabs(controller: TabController, onTap?: (index: number) => void) {
+  return render(
+    <>
+      <TabBar
+        controller={controller}
+        labels={labels}
+        isScrollable={false}
+        labelPadding={4}
+        outerPadding={6}
+        height={40}
+        selectedLabelStyle={{ color: 'white', fontWeight: 500 }}
+        unselectedLabelStyle={{ color: 'rgba(255,255,255,0.7)' }}
+        indicator={{ color: 'white', thickness: 2 }}
+        onTap={onTap}
+      />
+      <TabPager
+        controller={controller}
+        physics={new FastPageScrollPhysics()}
+        pages={labels.map((label) => <Page key={label} name={label} />)}
+        pageKeys={labels}
+      />
+    </>,
+  );
+}
+
+describe('tab bar and pager', () => {
+  it('mounts the selected page first, then every page, and keeps only the selected one active and reachable', async () => {
+    const { container } = renderTabs(new TabController({ length: 3, initialIndex: 1 }));
+    expect(screen.queryByText('推荐:hidden')).toBeNull();
+    expect(screen.getByText('淘宝:shown')).toBeTruthy();
+    expect(await screen.findByText('推荐:hidden')).toBeTruthy();
+    expect(screen.getByText('淘宝:shown')).toBeTruthy();
+    expect(screen.getByText('京东:hidden')).toBeTruthy();
+    const panels = [...container.querySelectorAll('[role="tabpanel"]')];
+    expect(panels.map((panel) => panel.hasAttribute('inert'))).toEqual([true, false, true]);
+    expect(screen.getByRole('tab', { name: '淘宝' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('hands a tap to the owner, who decides whether to move', () => {
+    const controller = new TabController({ length: 3 });
+    const onTap = vi.fn();
+    renderTabs(controller, onTap);
+    fireEvent.click(screen.getByRole('tab', { name: '京东' }));
+    expect(onTap).toHaveBeenCalledWith(2);
+    expect(controller.index).toBe(0);
+  });
+
+  it('without an owner a tap selects the tab and the pages follow', async () => {
+    const controller = new TabController({ length: 3 });
+    renderTabs(controller);
+    await screen.findByText('京东:hidden');
+    fireEvent.click(screen.getByRole('tab', { name: '京东' }));
+    expect(controller.index).toBe(2);
+    expect(screen.getByText('京东:shown')).toBeTruthy();
+    expect(screen.getByText('推荐:hidden')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '京东' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('follows a selection made elsewhere', () => {
+    const controller = new TabController({ length: 3 });
+    renderTabs(controller);
+    act(() => controller.animateTo(1));
+    expect(screen.getByText('淘宝:shown')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '淘宝' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
