@@ -8,6 +8,7 @@ import { createSimulatedPlatform } from '#/platform/simulated_platform';
 import type { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { SubsidyProductCard } from '#/subsidy/widgets/subsidy_product_card';
 import { readModulePageOptions } from '#dev/host/module_options';
+import '#/app/tokens.css';
 import '#/app/app.css';
 import '#dev/host/module.css';
 

@@ -1,3 +1,4 @@
+import '#/app/tokens.css';
 import '#/app/app.css';
 import { useEffect, useState } from 'react';
 import { defaultSubsidyService } from '#/app/services';

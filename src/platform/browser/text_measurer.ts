@@ -1,7 +1,11 @@
 import type { TextMeasurer, TextStyleSpec } from '#/platform/types';
 
-/** The module's font stack: the Chinese system faces first, then whatever the system has. */
-export const moduleFontStack = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", system-ui, sans-serif';
+/**
+ * The font list the module draws its text in (`--font-text` of the tokens stylesheet): the
+ * system face first, then the Chinese faces. Text is measured in the same list, so a width
+ * measured here is the width drawn.
+ */
+export const moduleFontStack = "system-ui, -apple-system, Roboto, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
 
 /** The CSS `font` shorthand that lays the style out. */
 export function cssFont(style: TextStyleSpec): string {

@@ -1,11 +1,12 @@
 import { platform } from '#/platform/platform';
+import { moduleFontStack } from '#/platform/browser/text_measurer';
 import type { TextMeasurer, TextStyleSpec } from '#/platform/types';
 
 /**
  * The faces that measured texts are drawn in. Measuring and drawing must use the same
  * font, or the spaces in front of a title no longer match the tags they make room for.
  */
-export const MEASURED_FONT_FAMILY = "system-ui, -apple-system, Roboto, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+export const MEASURED_FONT_FAMILY = moduleFontStack;
 
 /** The brand chip's text: 10 px, medium weight. */
 export const BRAND_TAG_TEXT_STYLE: TextStyleSpec = { fontSize: 10, fontWeight: 500, fontFamily: MEASURED_FONT_FAMILY };
