@@ -95,6 +95,8 @@ test.describe('home tabs and list', () => {
     const box = await activePanel(page).boundingBox();
     if (!box) throw new Error('no list on screen');
     await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 320 });
+    // While it refreshes the ring spins in a 74 high band at the top of the list.
+    await expect(activePanel(page).getByTestId('refresh-indicator')).toHaveCSS('height', '74px');
     await expect
       .poll(async () =>
         (await backend.requests('list'))

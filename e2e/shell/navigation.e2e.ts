@@ -40,3 +40,15 @@ test('pushing and popping named pages reaches the host with their page ids and f
     .toMatchObject({ fromPageId: 'pg_host_mine' });
   expect(await page.evaluate(() => window.troviaHost.backHandedToHost)).toBe(0);
 });
+
+test('the root draws the page background and text in the theme colours, easing a change over 200 ms', async ({ page, openModule }) => {
+  await openModule();
+  const root = page.locator('.trovia-app');
+  await expect(root).toHaveCSS('background-color', 'rgb(239, 240, 242)');
+  const onSurface = await root.evaluate((element) => getComputedStyle(element).getPropertyValue('--md-sys-color-on-surface').trim());
+  expect(onSurface).toMatch(/^#[0-9a-f]{6}$/);
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(onSurface.slice(at, at + 2), 16));
+  await expect(root).toHaveCSS('color', `rgb(${r}, ${g}, ${b})`);
+  await expect(root).toHaveCSS('transition-duration', '0.2s, 0.2s');
+  await expect(root).toHaveCSS('transition-property', 'background-color, color');
+});

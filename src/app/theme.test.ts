@@ -27,11 +27,13 @@ describe('theme', () => {
     expect(troviaColorScheme).toEqual(buildColorScheme(troviaSeedColor));
   });
 
-  it('puts every role, the page background and the 200 ms change on the root style', () => {
+  // The root's stylesheet draws the background and eases the change with these (checked
+  // drawn in the shell journey); the style itself holds nothing but the variables.
+  it('puts every role, the page background and the 200 ms change on the root as variables', () => {
     const style = troviaThemeStyle();
     for (const role of colorRoles) expect(style[colorVariableName(role)]).toMatch(/^#[0-9a-f]{6}$/);
     expect(style['--trovia-page-background']).toBe('#eff0f2');
-    expect(style.backgroundColor).toBe('var(--trovia-page-background)');
-    expect(style.transition).toContain('background-color 200ms');
+    expect(style['--trovia-theme-duration']).toBe('200ms');
+    expect(Object.keys(style).every((name) => name.startsWith('--'))).toBe(true);
   });
 });

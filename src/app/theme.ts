@@ -3,7 +3,7 @@ import { colorRoles, type ColorRole } from '#/app/color_roles';
 import { troviaColorScheme } from '#/app/theme_colors.generated';
 
 // Material 3 colours derived from the brand red-orange with the tonal-spot algorithm, handed
-// to every view as CSS custom properties on the app root.
+// to every view as CSS custom properties on the app root (whose stylesheet draws with them).
 
 export { colorRoles, troviaSeedColor, type ColorRole, type ColorScheme } from '#/app/color_roles';
 export const troviaPageBackground = '#eff0f2';
@@ -14,22 +14,21 @@ export function colorVariableName(role: ColorRole): `--md-sys-color-${string}` {
   return `--md-sys-color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
-type ThemeStyle = CSSProperties & Record<`--${string}`, string>;
+type ThemeVariables = Record<`--${string}`, string>;
 
-let troviaTheme: ThemeStyle | undefined;
+let troviaTheme: (CSSProperties & ThemeVariables) | undefined;
 
-/** The root's style: the colour variables, the page background and the theme change animation. */
-export function troviaThemeStyle(): ThemeStyle {
+/**
+ * The root's theme variables: every colour of the scheme, the page background and the
+ * theme change's duration. Only custom properties: the root's stylesheet draws with them.
+ */
+export function troviaThemeStyle(): CSSProperties & ThemeVariables {
   if (troviaTheme) return troviaTheme;
-  const colors = troviaColorScheme;
-  const style: ThemeStyle = {
+  const variables: ThemeVariables = {
     '--trovia-page-background': troviaPageBackground,
     '--trovia-theme-duration': `${themeChangeDurationMs}ms`,
-    backgroundColor: 'var(--trovia-page-background)',
-    color: colors.onSurface,
-    transition: `background-color ${themeChangeDurationMs}ms ease-in-out, color ${themeChangeDurationMs}ms ease-in-out`,
   };
-  for (const role of colorRoles) style[colorVariableName(role)] = colors[role];
-  troviaTheme = style;
-  return style;
+  for (const role of colorRoles) variables[colorVariableName(role)] = troviaColorScheme[role];
+  troviaTheme = variables;
+  return troviaTheme;
 }

@@ -3,6 +3,7 @@ import '#/app/app.css';
 import { useEffect, useState } from 'react';
 import { defaultSubsidyService } from '#/app/services';
 import { troviaThemeStyle } from '#/app/theme';
+import styles from '#/app/trovia_app.module.css';
 import { TroviaAppState } from '#/app/trovia_app_state';
 import { NavigatorController } from '#/ui/navigator';
 import { PageRoute } from '#/ui/page_route';
@@ -35,7 +36,7 @@ export function TroviaApp() {
   }, []);
 
   return (
-    <div className="trovia-app" style={troviaThemeStyle()}>
+    <div className={`trovia-app ${styles.root}`} style={troviaThemeStyle()}>
       <ToolkitRoot navigator={shell.navigator} home={shell.home} />
     </div>
   );

@@ -37,7 +37,7 @@ export function SearchBar({ state, onBack }: { state: SearchPageState; onBack: (
         <img className={styles.searchIcon} src="assets/images/search_bar/ic_edit_text_search.png" width={20} height={20} alt="" />
         <input
           ref={input}
-          className={styles.field}
+          className={state.queryText !== '' ? styles.field : `${styles.field} ${styles.fieldWithoutClear}`}
           data-testid="search_input_field"
           type="search"
           enterKeyHint="search"
@@ -47,12 +47,10 @@ export function SearchBar({ state, onBack }: { state: SearchPageState; onBack: (
           value={state.queryText}
           onChange={(event) => state.onQueryChanged(event.target.value)}
         />
-        {state.queryText !== '' ? (
+        {state.queryText !== '' && (
           <button type="button" className={styles.clearButton} aria-label="清除" onClick={() => state.clearQuery()}>
             <img src="assets/images/search_bar/ic_search_clear.png" width={22} height={22} alt="" />
           </button>
-        ) : (
-          <span className={styles.clearSpace} />
         )}
         <span className={styles.divider} />
         <button type="button" className={styles.searchButton} onClick={() => void state.performSearch({ trigger: 'searchButton' })}>

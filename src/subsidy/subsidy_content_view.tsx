@@ -6,6 +6,7 @@ import { useScreenContext } from '#/ui/screen_context';
 import { useScreenState } from '#/ui/use_screen_state';
 import { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { EmptyListView, EndFooter, LoadErrorView, LoadingFooter } from '#/subsidy/subsidy_content_view_placeholders';
+import styles from '#/subsidy/subsidy_content_view.module.css';
 import { SubsidyContentViewState, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_state';
 import { SubsidyProductCard } from '#/subsidy/widgets/subsidy_product_card';
 import { buildCustomRefreshControl } from '#/widgets/custom_refresh_header';
@@ -80,5 +81,5 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
       />
     );
   }
-  return <div style={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}>{body}</div>;
+  return <div className={styles.view}>{body}</div>;
 }

@@ -1,29 +1,23 @@
-import type { CSSProperties } from 'react';
+import styles from '#/subsidy/subsidy_content_view_placeholders.module.css';
 import { unscaledFontSize, useTextScale } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 
 // The views a list (and the home page's tab area) shows instead of cards: the error view,
 // the empty views and the two footers.
 
-const TEXT_90 = 'rgba(0, 0, 0, 0.9)';
-const PRICE_COLOR = '#FF3C0E';
-
-type StatusViewProps = { image: string; title: string; gap?: number; action?: { label: string; onPress: () => void } };
+type StatusViewProps = { image: string; title: string; action?: { label: string; onPress: () => void } };
 
 /** Top centre, 98 below the top: the picture, a title and, when given, a text button. */
-export function StatusView({ image, title, gap = 8, action }: StatusViewProps) {
+export function StatusView({ image, title, action }: StatusViewProps) {
   return (
-    <div style={statusStyle}>
-      <img src={image} alt="" width={280} height={200} style={{ display: 'block', width: 280, height: 200, objectFit: 'contain' }} />
-      <div style={titleStyle} role="status">
+    <div className={styles.status}>
+      <img src={image} alt="" width={280} height={200} className={styles.picture} />
+      <div className={styles.title} role="status">
         {title}
       </div>
       {action !== undefined && (
-        <>
-          <div style={{ height: gap }} />
-          <button type="button" style={textButtonStyle} onClick={action.onPress}>
-            {action.label}
-          </button>
-        </>
+        <button type="button" className={styles.textButton} onClick={action.onPress}>
+          {action.label}
+        </button>
       )}
     </div>
   );
@@ -44,10 +38,9 @@ export function LoadErrorView({ noNetwork, onAction }: { noNetwork: boolean; onA
 export function EmptyListView({ isSearchMode, onRefresh }: { isSearchMode: boolean; onRefresh: () => void }) {
   if (isSearchMode) {
     return (
-      <div style={statusStyle}>
-        <img src="assets/images/subsidy/no_net_data_search.png" alt="" width={280} height={200} style={{ display: 'block', objectFit: 'contain' }} />
-        <div style={{ height: 12 }} />
-        <div style={{ ...titleStyle, marginTop: 0 }} role="status">
+      <div className={`${styles.status} ${styles.searchEmpty}`}>
+        <img src="assets/images/subsidy/no_net_data_search.png" alt="" width={280} height={200} className={styles.picture} />
+        <div className={styles.title} role="status">
           暂无内容
         </div>
       </div>
@@ -56,31 +49,32 @@ export function EmptyListView({ isSearchMode, onRefresh }: { isSearchMode: boole
   return <StatusView image="assets/images/subsidy/no_net_data.png" title="暂无内容" action={{ label: '刷新', onPress: onRefresh }} />;
 }
 
-// The footers' texts keep 12 px whatever the system's font size.
-function useFooterTextStyle(): CSSProperties {
-  return { ...footerTextStyle, fontSize: unscaledFontSize(FOOTER_FONT_SIZE, useTextScale()) };
+// The footers' texts keep 12 px whatever the system's font size: the system multiplies the
+// written size by its scale, so the size written is divided by it first.
+const FOOTER_FONT_SIZE = 12;
+function useFooterFontSize(): string {
+  return `${unscaledFontSize(FOOTER_FONT_SIZE, useTextScale())}px`;
 }
 
 /** A further page is on its way. */
 export function LoadingFooter() {
-  const textStyle = useFooterTextStyle();
+  const fontSize = useFooterFontSize();
   return (
-    <div style={loadingFooterStyle} role="status">
+    <div className={styles.loadingFooter} role="status">
       <ProgressRing size={14} />
-      <div style={{ width: 4 }} />
-      <span style={{ ...textStyle, color: 'rgba(0, 0, 0, 0.55)' }}>加载中...</span>
+      <span className={styles.footerText} style={{ fontSize }}>
+        加载中...
+      </span>
     </div>
   );
 }
 
 /** The backend has no further page. */
 export function EndFooter() {
-  const textStyle = useFooterTextStyle();
+  const fontSize = useFooterFontSize();
   return (
-    <div style={{ paddingTop: 8, paddingBottom: 32 }}>
-      <div style={endBoxStyle}>
-        <span style={{ ...textStyle, color: 'rgba(0, 0, 0, 0.54)', whiteSpace: 'nowrap' }}>无更多内容</span>
-      </div>
+    <div className={`${styles.endFooter} ${styles.footerText}`} style={{ fontSize }}>
+      无更多内容
     </div>
   );
 }
@@ -91,7 +85,7 @@ export function ProgressRing({ size }: { size: number }) {
   const centre = size / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" className={styles.ring}>
       <circle
         cx={centre}
         cy={centre}
@@ -115,37 +109,3 @@ export function ProgressRing({ size }: { size: number }) {
     </svg>
   );
 }
-
-const statusStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  paddingTop: 98,
-  width: '100%',
-  boxSizing: 'border-box',
-};
-
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, color: TEXT_90, textAlign: 'center' };
-
-const textButtonStyle: CSSProperties = {
-  minWidth: 52,
-  minHeight: 28,
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 14,
-  fontWeight: 500,
-  color: PRICE_COLOR,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const FOOTER_FONT_SIZE = 12;
-
-const footerTextStyle: CSSProperties = { fontWeight: 400, lineHeight: 1.3333 };
-
-const loadingFooterStyle: CSSProperties = { height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-const endBoxStyle: CSSProperties = { height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' };

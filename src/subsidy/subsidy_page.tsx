@@ -1,8 +1,10 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore } from 'react';
+import { cssVariables } from '#/app/css_variables';
 import { platform } from '#/platform/platform';
 import { useScreenContext } from '#/ui/screen_context';
 import { useScreenState } from '#/ui/use_screen_state';
 import { LoadErrorView } from '#/subsidy/subsidy_content_view_placeholders';
+import styles from '#/subsidy/subsidy_page.module.css';
 import { SubsidyPageBackdrop, SubsidyPageHeader } from '#/subsidy/subsidy_page_header';
 import { SubsidyPageState } from '#/subsidy/subsidy_page_state';
 import { LoadingTabBar, SubsidyPageTabs, TabDivider } from '#/subsidy/subsidy_page_tabs';
@@ -21,11 +23,10 @@ export function SubsidyPage({ subsidyService }: { subsidyService: SubsidyService
   const state = useScreenState(() => new SubsidyPageState(subsidyService, context));
   const topInset = useSyncExternalStore(subscribeMetrics, currentTopInset);
   return (
-    <div style={pageStyle}>
+    <div className={styles.page} style={cssVariables({ '--inset-top': `${topInset}px` })}>
       <SubsidyPageBackdrop />
-      <div style={{ height: topInset, flex: 'none' }} />
       <SubsidyPageHeader onSearchTap={state.handleSearchTap} />
-      <main style={bodyStyle}>
+      <main className={styles.body}>
         <SubsidyPageBody state={state} />
       </main>
     </div>
@@ -47,21 +48,3 @@ function SubsidyPageBody({ state }: { state: SubsidyPageState }) {
   if (state.tabController === undefined || state.tabs.length === 0) return null;
   return <SubsidyPageTabs state={state} />;
 }
-
-const pageStyle: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  width: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#F0F1F2',
-  overflow: 'hidden',
-};
-
-const bodyStyle: CSSProperties = {
-  position: 'relative',
-  flex: '1 1 auto',
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-};

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { defaultSearchService } from '#/app/services';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { subsidySearchTrackingConfig } from '#/search/search_tracking_config';
+import styles from '#/subsidy/subsidy_page_search_route.module.css';
 import { SubsidySearchResultPage } from '#/subsidy/subsidy_search_result_page';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 
@@ -13,7 +14,7 @@ const SearchPage = lazy(() => import('#/search/search_page').then((module) => ({
 export function buildSearchRoute(subsidyService: SubsidyService): TroviaPageRoute {
   return new TroviaPageRoute(
     () => (
-      <Suspense fallback={<div style={{ height: '100%', background: '#f0f1f2' }} />}>
+      <Suspense fallback={<div className={styles.loading} />}>
         <SearchPage
           searchService={defaultSearchService()}
           trackingConfig={subsidySearchTrackingConfig}

@@ -1,6 +1,6 @@
+import { moduleFontStack } from '#/platform/browser/text_measurer';
 import type { TextMeasurer } from '#/platform/types';
 import type { MetadataItem } from '#/subsidy/subsidy_models';
-import { MEASURED_FONT_FAMILY } from '#/subsidy/widgets/subsidy_product_card_title';
 
 /** How the tab bar lays out its tabs: fixed tabs share the width, scrollable ones scroll. */
 export type TabLayoutConfig = { readonly isScrollable: boolean; readonly labelPadding: number };
@@ -16,7 +16,8 @@ const LABEL_FONT_WEIGHT = 500;
 const PER_TAB_EXTRA = 24;
 
 /**
- * Fixed when every label fits on one line at its selected (medium) weight in the text
+ * Labels are measured in the module's font list, the one the tab bar draws them in
+ * (`--font-text`). Fixed when every label fits on one line at its selected (medium) weight in the text
  * size the user chose, with the scrollable padding around each; scrollable otherwise.
  */
 export function resolveTabLayoutFor(
@@ -26,7 +27,7 @@ export function resolveTabLayoutFor(
   measurer: TextMeasurer,
 ): TabLayoutConfig {
   if (tabs.length === 0 || !Number.isFinite(maxWidth)) return scrollableTabLayout;
-  const style = { fontSize: LABEL_FONT_SIZE * textScaleFactor, fontWeight: LABEL_FONT_WEIGHT, fontFamily: MEASURED_FONT_FAMILY };
+  const style = { fontSize: LABEL_FONT_SIZE * textScaleFactor, fontWeight: LABEL_FONT_WEIGHT, fontFamily: moduleFontStack };
   let required = 2 * TAB_BAR_OUTER_PADDING;
   for (const tab of tabs) required += measurer.measureTextWidth(tab.name, style) + PER_TAB_EXTRA;
   return maxWidth >= required ? fixedTabLayout : scrollableTabLayout;

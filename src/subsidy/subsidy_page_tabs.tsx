@@ -1,20 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { FastPageScrollPhysics } from '#/navigation/scroll_physics';
 import { platform } from '#/platform/platform';
 import { TabBar, TabPager } from '#/ui/tabs';
 import { SubsidyContentView } from '#/subsidy/subsidy_content_view';
 import type { SubsidyPageState } from '#/subsidy/subsidy_page_state';
 import { TAB_BAR_OUTER_PADDING } from '#/subsidy/subsidy_page_tab_layout';
-import { MEASURED_FONT_FAMILY } from '#/subsidy/widgets/subsidy_product_card_title';
+import styles from '#/subsidy/subsidy_page_tabs.module.css';
 
 const pagePhysics = new FastPageScrollPhysics();
-const selectedLabelStyle: CSSProperties = { color: '#FFFFFF', fontSize: 16, fontWeight: 500, fontFamily: MEASURED_FONT_FAMILY };
-const unselectedLabelStyle: CSSProperties = {
-  color: 'rgba(255, 255, 255, 0.7)',
-  fontSize: 16,
-  fontWeight: 400,
-  fontFamily: MEASURED_FONT_FAMILY,
-};
 const indicator = { color: '#FFFFFF', thickness: 2 };
 
 /** The identity of a tab's list: it keeps its state while the same tab stays at the same place. */
@@ -53,7 +46,7 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
   const layout = state.resolveTabLayout(width, textScale);
   return (
     <>
-      <div ref={barRef} style={{ flex: 'none', width: '100%' }}>
+      <div ref={barRef} className={styles.bar}>
         <TabBar
           controller={controller}
           labels={state.tabs.map((tab) => tab.name)}
@@ -61,15 +54,17 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
           labelPadding={layout.labelPadding}
           outerPadding={TAB_BAR_OUTER_PADDING}
           height={40}
-          selectedLabelStyle={selectedLabelStyle}
-          unselectedLabelStyle={unselectedLabelStyle}
+          // The labels' font, size, weight and colours come from this view's stylesheet
+          // (`.bar`), in the font list the layout rule measures with.
+          selectedLabelStyle={{}}
+          unselectedLabelStyle={{}}
           indicator={indicator}
           onTap={state.handleTabTap}
           ariaLabel="平台"
         />
       </div>
       <TabDivider shown={state.showTabDivider} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+      <div className={styles.pager}>
         <TabPager
           controller={controller}
           physics={pagePhysics}
@@ -92,34 +87,16 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
 /** A hairline under the tabs while the current list is scrolled; it takes no space when hidden. */
 export function TabDivider({ shown }: { shown: boolean }) {
   if (!shown) return null;
-  return <div data-role="tab-divider" style={{ height: 0.33, width: '100%', background: 'rgba(255, 255, 255, 0.2)', flex: 'none' }} />;
+  return <div data-role="tab-divider" className={styles.divider} />;
 }
 
 /** While the tabs load: four translucent placeholders where the tabs will be. */
 export function LoadingTabBar() {
   return (
-    <div style={loadingBarStyle} aria-hidden="true" data-role="loading-tab-bar">
-      {[0, 1, 2, 3].map((index) => (
-        <div key={index} style={placeholderStyle} />
-      ))}
+    // Two placeholders are the bar's ::before and ::after, the middle two its spans.
+    <div className={styles.loadingBar} aria-hidden="true" data-role="loading-tab-bar">
+      <span />
+      <span />
     </div>
   );
 }
-
-const loadingBarStyle: CSSProperties = {
-  height: 40,
-  padding: `0 ${TAB_BAR_OUTER_PADDING}px`,
-  display: 'flex',
-  alignItems: 'center',
-  flex: 'none',
-  overflow: 'hidden',
-};
-
-const placeholderStyle: CSSProperties = {
-  width: 60,
-  height: 30,
-  borderRadius: 4,
-  margin: '0 10px',
-  background: 'rgba(255, 255, 255, 0.2)',
-  flex: 'none',
-};

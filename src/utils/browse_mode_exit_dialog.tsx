@@ -1,10 +1,9 @@
 import type { CSSProperties } from 'react';
+import { cssVariables } from '#/app/css_variables';
 import { platform } from '#/platform/platform';
 import type { ScreenContext } from '#/ui/contracts';
 import { DialogRoute } from '#/ui/dialog_route';
-
-const PRICE_COLOR = '#FF3C0E';
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';
+import styles from '#/utils/browse_mode_exit_dialog.module.css';
 
 export const BROWSE_MODE_EXIT_TITLE = '退出浏览模式';
 export const BROWSE_MODE_EXIT_BODY =
@@ -52,19 +51,13 @@ export function BrowseModeExitDialog({ onAgree, onDecline }: BrowseModeExitDialo
   // above): under a large system font the long body text scrolls, the buttons stay in view.
   const maxHeight = Math.max(0, metrics.height - top - bottom - 2 * EDGE_SPACE);
   return (
-    <div style={{ ...layerStyle, paddingBottom: EDGE_SPACE + bottom }}>
-      <div style={{ ...cardStyle, maxWidth: metrics.width * 0.9, maxHeight }}>
-        <div style={{ height: 56, flex: 'none' }} />
-        <h2 style={titleStyle}>
-          {BROWSE_MODE_EXIT_TITLE}
-        </h2>
-        <div style={{ height: 16, flex: 'none' }} />
-        <div style={bodyScrollStyle}>
-          <p style={bodyStyle}>{BROWSE_MODE_EXIT_BODY}</p>
+    <div className={styles.layer} style={cssVariables({ '--inset-bottom': `${bottom}px` })}>
+      <div className={styles.card} style={{ maxWidth: metrics.width * 0.9, maxHeight }}>
+        <h2 className={styles.title}>{BROWSE_MODE_EXIT_TITLE}</h2>
+        <div className={styles.bodyScroll}>
+          <p className={styles.body}>{BROWSE_MODE_EXIT_BODY}</p>
         </div>
-        <div style={{ height: 20, flex: 'none' }} />
         <DialogActionButton label={BROWSE_MODE_EXIT_AGREE} primary onPress={onAgree} />
-        <div style={{ height: 8, flex: 'none' }} />
         <DialogActionButton label={BROWSE_MODE_EXIT_DECLINE} primary={false} onPress={onDecline} />
       </div>
     </div>
@@ -75,82 +68,11 @@ type DialogActionButtonProps = { label: string; primary: boolean; onPress: () =>
 
 export function DialogActionButton({ label, primary, onPress }: DialogActionButtonProps) {
   return (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        ...buttonStyle,
-        background: primary ? PRICE_COLOR : '#FFFFFF',
-        color: primary ? '#FFFFFF' : PRICE_COLOR,
-        border: primary ? 'none' : '1px solid rgba(0, 0, 0, 0.1)',
-      }}
-    >
+    <button type="button" onClick={onPress} className={`${styles.button} ${primary ? styles.primary : styles.secondary}`}>
       {label}
     </button>
   );
 }
 
+/** Space kept free below the card (and, for its height, as much above). */
 const EDGE_SPACE = 24;
-
-// The layer passes taps through to the barrier around the card, which ignores them.
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'flex-end',
-  justifyContent: 'center',
-  padding: '0 16px',
-  boxSizing: 'border-box',
-  pointerEvents: 'none',
-};
-
-const cardStyle: CSSProperties = {
-  pointerEvents: 'auto',
-  width: '100%',
-  boxSizing: 'border-box',
-  background: '#FFFFFF',
-  borderRadius: 20,
-  padding: '0 20px 16px',
-  display: 'flex',
-  flexDirection: 'column',
-  // Should even the title and the buttons not fit, the whole card scrolls.
-  overflowY: 'auto',
-};
-
-const titleStyle: CSSProperties = {
-  flex: 'none',
-  margin: 0,
-  textAlign: 'center',
-  fontSize: 18,
-  fontWeight: 500,
-  lineHeight: 'normal',
-  color: TEXT_COLOR,
-};
-
-// The body gives up height first, down to three of its lines, and scrolls inside.
-const BODY_FONT_SIZE = 16;
-const bodyScrollStyle: CSSProperties = { flex: '0 1 auto', minHeight: '3.6em', overflowY: 'auto', fontSize: BODY_FONT_SIZE };
-
-const bodyStyle: CSSProperties = {
-  margin: 0,
-  textAlign: 'start',
-  fontSize: BODY_FONT_SIZE,
-  lineHeight: 1.2,
-  color: TEXT_COLOR,
-  overflowWrap: 'anywhere',
-};
-
-// 44 high at the default font size; under a larger one the label wraps and the button grows.
-const buttonStyle: CSSProperties = {
-  flex: 'none',
-  width: '100%',
-  minHeight: 44,
-  borderRadius: 22,
-  boxSizing: 'border-box',
-  padding: '8px 16px',
-  fontSize: 16,
-  fontWeight: 500,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { cssVariables } from '#/app/css_variables';
 import { platform } from '#/platform/platform';
 import type { ScreenContext } from '#/ui/contracts';
 import { DialogRoute } from '#/ui/dialog_route';
@@ -11,8 +12,6 @@ export type AppInstallDialogOptions = {
   onInstallConfirmed: () => void;
   onInstallCancelled: () => void;
 };
-
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';
 
 export function resolveName(appName: string | undefined): string {
   const trimmed = appName?.trim();
@@ -64,8 +63,8 @@ export function AppInstallDialog({ displayName, iconUrl, onClose }: AppInstallDi
   return (
     // Taps around the card fall through to the dismissible barrier, which closes the dialog
     // without a result: that counts as "取消", as Back does.
-    <div style={pageStyle}>
-      <div style={{ ...cardPlacementStyle, bottom: 24 + bottom, maxHeight: `calc(100% - ${48 + top + bottom}px)` }}>
+    <div className={styles.page}>
+      <div className={styles.placement} style={cssVariables({ '--inset-top': `${top}px`, '--inset-bottom': `${bottom}px` })}>
         <AppInstallCard displayName={displayName} iconUrl={iconUrl} onClose={onClose} />
       </div>
     </div>
@@ -74,18 +73,14 @@ export function AppInstallDialog({ displayName, iconUrl, onClose }: AppInstallDi
 
 export function AppInstallCard({ displayName, iconUrl, onClose }: AppInstallDialogProps) {
   return (
-    <div style={cardStyle}>
-      <div style={{ height: 24, flex: 'none' }} />
-      <div style={textBlockStyle}>
-        <h2 style={titleStyle}>{`安装“${displayName}”`}</h2>
-        <div style={{ height: 8 }} />
-        <p style={bodyStyle}>{`此功能由“${displayName}”提供，安装后即可使用`}</p>
+    <div className={styles.card}>
+      <div className={styles.textBlock}>
+        <h2 className={styles.title}>{`安装“${displayName}”`}</h2>
+        <p className={styles.body}>{`此功能由“${displayName}”提供，安装后即可使用`}</p>
       </div>
-      <div style={{ height: 16, flex: 'none' }} />
-      <div style={iconRowStyle}>
+      <div className={styles.iconRow}>
         <AppIcon iconUrl={iconUrl} />
       </div>
-      <div style={{ height: 8, flex: 'none' }} />
       <DialogButtonRow onCancel={() => onClose(false)} onInstall={() => onClose(true)} />
     </div>
   );
@@ -117,7 +112,7 @@ export function AppIcon({ iconUrl }: { iconUrl: string | undefined }) {
       alt=""
       width={60}
       height={60}
-      style={iconImageStyle}
+      className={styles.icon}
       onError={() => setFailedSource(src)}
     />
   );
@@ -125,7 +120,7 @@ export function AppIcon({ iconUrl }: { iconUrl: string | undefined }) {
 
 function AppIconPlaceholder() {
   return (
-    <div style={placeholderStyle} data-testid="app-icon-placeholder">
+    <div className={styles.iconPlaceholder} data-testid="app-icon-placeholder">
       <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" fill="rgba(0, 0, 0, 0.4)">
         {[4, 10, 16].flatMap((y) =>
           [4, 10, 16].map((x) => <rect key={`${x}-${y}`} x={x} y={y} width={4} height={4} rx={0.5} />),
@@ -139,79 +134,20 @@ type DialogButtonRowProps = { onCancel: () => void; onInstall: () => void };
 
 export function DialogButtonRow({ onCancel, onInstall }: DialogButtonRowProps) {
   return (
-    <div style={buttonRowStyle}>
-      <DialogButton label="取消" onPress={onCancel} borderRadius="0 0 0 20px" />
-      <div style={dividerStyle} />
-      <DialogButton label="安装" onPress={onInstall} borderRadius="0 0 20px 0" />
+    <div className={styles.buttonRow}>
+      <DialogButton label="取消" onPress={onCancel} />
+      <DialogButton label="安装" onPress={onInstall} />
     </div>
   );
 }
 
-type DialogButtonProps = { label: string; onPress: () => void; borderRadius: string };
+type DialogButtonProps = { label: string; onPress: () => void };
 
-export function DialogButton({ label, onPress, borderRadius }: DialogButtonProps) {
+/** One of the row's two buttons; each takes the card's rounded corner on its side. */
+export function DialogButton({ label, onPress }: DialogButtonProps) {
   return (
-    <button type="button" className={styles.button} style={{ borderRadius }} onClick={onPress}>
+    <button type="button" className={styles.button} onClick={onPress}>
       {label}
     </button>
   );
 }
-
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-const cardPlacementStyle: CSSProperties = { position: 'absolute', left: 16, right: 16, pointerEvents: 'auto', display: 'flex' };
-
-// The card is only as high as its content, but never higher than the screen: an
-// outlandishly long app name scrolls inside the text block, and the buttons stay reachable.
-const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 20,
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-  flex: 1,
-  minHeight: 0,
-};
-
-const textBlockStyle: CSSProperties = { padding: '0 24px', textAlign: 'center', flex: '0 1 auto', minHeight: 0, overflowY: 'auto' };
-
-const titleStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 16,
-  fontWeight: 600,
-  lineHeight: 'normal',
-  color: TEXT_COLOR,
-  overflowWrap: 'anywhere',
-};
-
-const bodyStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 14,
-  lineHeight: 1.35,
-  color: TEXT_COLOR,
-  overflowWrap: 'anywhere',
-};
-
-const iconRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center', flex: 'none' };
-
-const iconImageStyle: CSSProperties = { width: 60, height: 60, objectFit: 'cover', borderRadius: 8, display: 'block' };
-
-const placeholderStyle: CSSProperties = {
-  width: 60,
-  height: 60,
-  borderRadius: 8,
-  background: 'rgba(0, 0, 0, 0.08)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const buttonRowStyle: CSSProperties = {
-  display: 'flex',
-  flex: 'none',
-  alignItems: 'center',
-  height: 58,
-  borderRadius: '0 0 20px 20px',
-  overflow: 'hidden',
-};
-
-const dividerStyle: CSSProperties = { width: 1, height: 20, background: 'rgba(0, 0, 0, 0.12)', flex: 'none' };

@@ -12,7 +12,6 @@ export const refreshTriggerPullDistance = 74;
 export const refreshIndicatorExtent = 74;
 
 const ringSize = 18;
-const ringBox = 26;
 const ringStroke = 2;
 const ringRadius = (ringSize - ringStroke) / 2;
 const ringCircumference = 2 * Math.PI * ringRadius;
@@ -38,22 +37,8 @@ function renderRefreshIndicator(args: RefreshIndicatorArgs): ReactNode {
 
 function RefreshIndicator({ mode, pull, triggerPullDistance }: RefreshIndicatorArgs) {
   return (
-    <div
-      data-testid="refresh-indicator"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: refreshIndicatorExtent,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: ringBox, height: ringBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {mode === 'refresh' ? <SpinningRing /> : <PullRing pull={pull} triggerPullDistance={triggerPullDistance} />}
-      </div>
+    <div data-testid="refresh-indicator" className={styles.indicator}>
+      {mode === 'refresh' ? <SpinningRing /> : <PullRing pull={pull} triggerPullDistance={triggerPullDistance} />}
     </div>
   );
 }

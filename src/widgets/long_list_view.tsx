@@ -5,6 +5,7 @@ import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { ScrollView } from '#/ui/scroll_view';
 import { usePagerPageActive } from '#/ui/tabs';
+import styles from '#/widgets/long_list_view.module.css';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -82,23 +83,18 @@ export function LongListView(props: LongListViewProps) {
   const spacer = padding ? padding.top + padding.bottom : 0;
   return (
     <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
-      <div ref={leading}>
+      {/* The list's padding is space below the header, before the first item. */}
+      <div ref={leading} style={spacer > 0 ? { paddingBottom: spacer } : undefined}>
         {header}
-        {spacer > 0 ? <div aria-hidden style={{ height: spacer }} /> : null}
       </div>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start - scrollMargin}px)`,
-            }}
+            className={styles.item}
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
             {item.index < itemCount ? itemBuilder(item.index) : footer}
           </div>

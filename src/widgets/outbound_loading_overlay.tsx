@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import type { OverlayEntry, ScreenContext } from '#/ui/contracts';
 import styles from '#/widgets/outbound_loading_overlay.module.css';
 
@@ -33,36 +33,8 @@ export function OutboundLoadingOverlay() {
     };
   }, []);
   return (
-    <div ref={barrier} role="alert" aria-busy="true" aria-label={OUTBOUND_LOADING_TEXT} style={barrierStyle}>
-      <div style={boxStyle}>
-        <div className={styles.spinner} />
-        <div style={{ height: 16 }} />
-        <span style={textStyle}>{OUTBOUND_LOADING_TEXT}</span>
-      </div>
+    <div ref={barrier} role="alert" aria-busy="true" aria-label={OUTBOUND_LOADING_TEXT} className={styles.barrier}>
+      <div className={styles.box}>{OUTBOUND_LOADING_TEXT}</div>
     </div>
   );
 }
-
-const barrierStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  background: 'rgba(0, 0, 0, 0.4)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  touchAction: 'none',
-  zIndex: 2147483000,
-};
-
-const boxStyle: CSSProperties = {
-  width: 152,
-  height: 120,
-  borderRadius: 12,
-  background: '#FFFFFF',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const textStyle: CSSProperties = { fontSize: 14, color: 'rgba(0, 0, 0, 0.9)', lineHeight: 'normal' };
