@@ -39,7 +39,16 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active: boolean
       const before = document.activeElement;
       if (before instanceof HTMLElement && !container.contains(before)) returnTo.current = before;
     }
-    if (!container.contains(document.activeElement)) focusQuietly(container);
+    // The first focus waits until the modal's first frame has been painted: moving focus
+    // forces a style and layout pass, which would otherwise run inside the tap that opened it.
+    let firstFocus: ReturnType<typeof setTimeout> | undefined;
+    const focusFirst = () => {
+      firstFocus = setTimeout(() => {
+        if (!container.contains(document.activeElement)) focusQuietly(container);
+      }, 0);
+    };
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(focusFirst) : undefined;
+    if (frame === undefined) focusFirst();
 
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof Node && !container.contains(event.target)) focusQuietly(container);
@@ -66,6 +75,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active: boolean
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (firstFocus !== undefined) clearTimeout(firstFocus);
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown, true);
     };

@@ -32,11 +32,11 @@ describe('SubsidyDialogItem', () => {
     { name: 'neither brand nor logo', brand: undefined, logo: undefined, chips: [] as string[] },
     { name: 'a logo without brand', brand: undefined, logo: 'https://img.cn/tb.png', chips: ['subsidy-badge'] },
     { name: 'a brand without logo', brand: '膳魔师', logo: undefined, chips: ['brand-chip'] },
-    { name: 'both, with the gap between', brand: '膳魔师', logo: 'https://img.cn/tb.png', chips: ['brand-chip', 'gap', 'subsidy-badge'] },
-  ])('tag row with $name', ({ brand, logo, chips }) => {
+    { name: 'both, brand first', brand: '膳魔师', logo: 'https://img.cn/tb.png', chips: ['brand-chip', 'subsidy-badge'] },
+  ])('tag row with $name (the 4 between them is drawn by the row and measured by a journey)', ({ brand, logo, chips }) => {
     const { part } = renderRow({ ...(logo === undefined ? {} : { logo }), basicInfo: { title: '标题' } }, brand);
     const row = part('tag-row');
-    expect([...(row?.children ?? [])].map((child) => child.getAttribute('data-role') ?? 'gap')).toEqual(chips);
+    expect([...(row?.children ?? [])].map((child) => child.getAttribute('data-role'))).toEqual(chips);
   });
 
   it.each([

@@ -64,6 +64,8 @@ async function openOffers(isSearchMode = false): Promise<{ shown: Promise<void> 
       { subsidyService: service, privacyGate: {} as PrivacyGate, foldableService: new FoldableService() },
     );
   });
+  // The panel's first frame holds the header only; the body follows once it has been painted.
+  await waitFor(() => expect(document.querySelector('[data-role="offers-panel"] > header + *')).not.toBeNull());
   return { shown };
 }
 
@@ -77,6 +79,39 @@ const offersPage = (skus: string[], hasNextPage: boolean) =>
 const reported = (method: string) => device.host.callsOf(trackerChannelName, method).map((call) => call.arguments as Record<string, unknown>);
 
 describe('offers sheet view', () => {
+  it('draws the panel and its header in the first frame and the rows after that frame has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => frames.push(callback);
+    try {
+      render(
+        <StrictMode>
+          <ToolkitRoot navigator={new NavigatorController()} home={new PageRoute({ builder: () => <Home />, settings: { name: '/' } })} />
+        </StrictMode>,
+      );
+      const context = home;
+      if (context === undefined) throw new Error('home page not shown');
+      await act(async () => {
+        void showSubsidyProductDialog(context, '淘宝', 'p1', '膳魔师', '保温杯', false, undefined, undefined, 'pg_main_subsidy_fragment', {
+          subsidyService: service,
+          privacyGate: {} as PrivacyGate,
+          foldableService: new FoldableService(),
+        });
+      });
+      expect(screen.getByRole('heading', { name: '膳魔师 保温杯' })).toBeTruthy();
+      expect(document.querySelectorAll('[data-role="offer-skeleton"]')).toHaveLength(0);
+      // The load does not wait for the rows to be drawn.
+      expect(goods.map((request) => request.page)).toEqual([1]);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(document.querySelectorAll('[data-role="offer-skeleton"]')).toHaveLength(6);
+    } finally {
+      window.requestAnimationFrame = realFrame;
+    }
+  });
+
   it('shows six skeleton rows, then the offers, and "关闭" closes it with one close report', async () => {
     const { shown } = await openOffers();
     expect(goods.map((request) => request.page)).toEqual([1]);

@@ -1,11 +1,11 @@
-import { memo, useCallback, useEffect, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
 import { platform } from '#/platform/platform';
 import type { WindowMetricsSnapshot } from '#/platform/types';
 import { useScreenContext } from '#/ui/screen_context';
 import { useScreenState } from '#/ui/use_screen_state';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { SubsidyDialogItem, SubsidyDialogItemSkeleton } from '#/subsidy/widgets/subsidy_dialog_item';
-import styles from '#/subsidy/widgets/subsidy_product_dialog.module.css';
+import styles from '#/subsidy/widgets/subsidy_product_dialog_view.module.css';
 import type { SubsidyProductDialogInputs } from '#/subsidy/widgets/subsidy_product_dialog_inputs';
 import { unscaledFontSize } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 import {
@@ -14,8 +14,8 @@ import {
   type SubsidyProductDialogServices,
 } from '#/subsidy/widgets/subsidy_product_dialog_state';
 
-const HEADER_HEIGHT = 58;
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.9)';
+// The footers keep 12 px whatever the system's font size.
+const FOOTER_FONT_SIZE = 12;
 
 export type SubsidyProductDialogProps = SubsidyProductDialogInputs & {
   /** Closes the bottom sheet ("关闭"); without it the sheet's navigator pops its top route. */
@@ -31,34 +31,65 @@ function currentMetrics(): WindowMetricsSnapshot {
   return platform().windowMetrics.current();
 }
 
+/**
+ * False in the first frame, true once that frame has been painted. The sheet's click then
+ * pays only for the panel and its header (and the focus move onto them); the rows follow
+ * in a task of their own, as a transition that yields to input.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    };
+    // A frame callback runs just before the paint; the timer it sets runs after it.
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(show) : undefined;
+    if (frame === undefined) show();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The offers of one product: header, then skeleton, error, empty view or the offers list. */
 export function SubsidyProductDialog({ onClose, services, ...inputs }: SubsidyProductDialogProps) {
   const context = useScreenContext();
   const state = useScreenState(() => new SubsidyProductDialogState(inputs, context, services));
   const metrics = useSyncExternalStore(subscribeMetrics, currentMetrics);
+  const bodyShown = useAfterFirstPaint();
   const isSheet = inputs.presentation === 'bottomSheet';
   const sheetHeight = metrics.height - inputs.topInset;
-  const panelStyle: CSSProperties = isSheet
-    ? { ...panelBaseStyle, height: sheetHeight > 0 ? sheetHeight : metrics.height, borderRadius: '16px 16px 0 0' }
-    : { ...panelBaseStyle, height: metrics.height, paddingTop: inputs.topInset };
+  const frame = {
+    '--panel-height': `${isSheet && sheetHeight > 0 ? sheetHeight : metrics.height}px`,
+    '--top-inset': `${inputs.topInset}px`,
+  } as CSSProperties;
   const close = onClose ?? (() => context.navigator.pop());
   const title = `${inputs.brandName} ${inputs.productName}`;
   return (
-    <section style={panelStyle} aria-label={title} data-role="offers-panel" data-presentation={inputs.presentation}>
-      <header style={headerStyle}>
+    <section
+      className={`${styles.panel} ${isSheet ? styles.sheet : styles.fullScreen}`}
+      style={frame}
+      aria-label={title}
+      data-role="offers-panel"
+      data-presentation={inputs.presentation}
+    >
+      <header className={styles.header}>
         {isSheet && (
           <button type="button" className={styles.closeButton} onClick={close}>
             关闭
           </button>
         )}
-        <h2 style={{ ...titleStyle, paddingLeft: isSheet ? 0 : 20, textAlign: isSheet ? 'center' : 'left' }}>{title}</h2>
+        <h2 className={styles.title}>{title}</h2>
         {/* As wide as "关闭" (56 at the default font size, wider under a larger one), so the
             title stays centred on the sheet; it shows nothing. */}
-        <span className={isSheet ? styles.closeButton : styles.headerEnd} style={{ visibility: 'hidden' }} aria-hidden="true">
+        <span className={isSheet ? `${styles.closeButton} ${styles.headerEnd}` : styles.headerEnd} aria-hidden="true">
           {isSheet ? '关闭' : null}
         </span>
       </header>
-      <DialogBody state={state} textScale={metrics.textScale} />
+      {bodyShown && <DialogBody state={state} textScale={metrics.textScale} />}
     </section>
   );
 }
@@ -67,7 +98,7 @@ function DialogBody({ state, textScale }: { state: SubsidyProductDialogState; te
   switch (state.body) {
     case 'skeleton':
       return (
-        <div className={styles.list} style={skeletonListStyle} aria-busy="true" data-role="offers-skeleton">
+        <div className={`${styles.list} ${styles.skeletonList}`} aria-busy="true" data-role="offers-skeleton">
           {Array.from({ length: SKELETON_ROW_COUNT }, (_, index) => (
             <SubsidyDialogItemSkeleton key={index} />
           ))}
@@ -105,7 +136,7 @@ function OffersList({ state, textScale }: { state: SubsidyProductDialogState; te
     [state],
   );
   return (
-    <div className={styles.list} style={{ paddingTop: 2 }} onScroll={onScroll} data-role="offers-list">
+    <div className={styles.list} onScroll={onScroll} data-role="offers-list">
       {state.items.map((offer, index) => (
         <OfferRow key={`${offer.supplierSkuId ?? ''}#${index}`} state={state} offer={offer} aggInfo={state.aggInfo} />
       ))}
@@ -130,23 +161,25 @@ const OfferRow = memo(function OfferRow({ state, offer, aggInfo }: OfferRowProps
   return <SubsidyDialogItem offer={offer} aggInfo={aggInfo} onTap={buy} onBuyTap={buy} />;
 });
 
-// The footers keep 12 px whatever the system's font size.
+// The font size is written divided by the system's text scale, which the system multiplies
+// back, so the footers are drawn at 12 px under any font size setting.
 function Footer({ state, textScale }: { state: SubsidyProductDialogState; textScale: number }) {
   const fontSize = unscaledFontSize(FOOTER_FONT_SIZE, textScale);
   switch (state.footer) {
     case 'loadingMore':
       return (
-        <div style={loadingFooterStyle} role="status" data-role="offers-footer-loading">
+        <div className={styles.loadingFooter} role="status" data-role="offers-footer-loading">
           <span className={styles.spinner} />
-          <span style={{ width: 4, flex: 'none' }} />
-          <span style={{ ...loadingTextStyle, fontSize }}>加载中...</span>
+          <span className={styles.loadingText} style={{ fontSize }}>
+            加载中...
+          </span>
         </div>
       );
     case 'none':
       return null;
     case 'noMore':
       return (
-        <div style={{ ...noMoreStyle, fontSize }} data-role="offers-footer-end">
+        <div className={styles.noMore} style={{ fontSize }} data-role="offers-footer-end">
           无更多内容
         </div>
       );
@@ -157,68 +190,12 @@ type StatusViewProps = { picture: string; text: string; action: string; onAction
 
 function StatusView({ picture, text, action, onAction }: StatusViewProps) {
   return (
-    <div style={statusStyle} data-role="offers-status">
-      <img src={picture} alt="" width={280} height={200} style={{ display: 'block', objectFit: 'contain' }} />
-      <div style={statusTextStyle}>{text}</div>
-      <div style={{ height: 8 }} />
+    <div className={styles.status} data-role="offers-status">
+      <img src={picture} alt="" width={280} height={200} className={styles.statusPicture} />
+      <div className={styles.statusText}>{text}</div>
       <button type="button" className={styles.textButton} onClick={onAction}>
         {action}
       </button>
     </div>
   );
 }
-
-const panelBaseStyle: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  background: '#FFFFFF',
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-};
-
-const headerStyle: CSSProperties = { minHeight: HEADER_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' };
-
-const titleStyle: CSSProperties = {
-  flex: '1 1 auto',
-  minWidth: 0,
-  margin: 0,
-  fontSize: 18,
-  fontWeight: 500,
-  lineHeight: 'normal',
-  color: TEXT_COLOR,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const skeletonListStyle: CSSProperties = { paddingTop: 2, paddingBottom: 16, boxSizing: 'border-box' };
-
-const loadingFooterStyle: CSSProperties = { height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-const FOOTER_FONT_SIZE = 12;
-
-const loadingTextStyle: CSSProperties = { lineHeight: 1.3333, color: 'rgba(0, 0, 0, 0.55)' };
-
-const noMoreStyle: CSSProperties = {
-  height: 32,
-  margin: '8px 16px 32px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  lineHeight: 1.3333,
-  color: 'rgba(0, 0, 0, 0.54)',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-};
-
-const statusStyle: CSSProperties = {
-  flex: '1 1 auto',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  paddingTop: 98,
-  boxSizing: 'border-box',
-};
-
-const statusTextStyle: CSSProperties = { fontSize: 16, fontWeight: 500, color: TEXT_COLOR, lineHeight: 'normal' };

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useScreenContext } from '#/ui/screen_context';
 import { useScreenState } from '#/ui/use_screen_state';
 import type { FoldableService } from '#/services/foldable_service';
@@ -6,6 +5,7 @@ import type { SubsidyProductDialogInputs } from '#/subsidy/widgets/subsidy_produ
 import type { SubsidyProductDialogServices } from '#/subsidy/widgets/subsidy_product_dialog_state';
 import { SubsidyProductDialog } from '#/subsidy/widgets/subsidy_product_dialog_view';
 import { SubsidyProductFullScreenPageState } from '#/subsidy/widgets/subsidy_product_fullscreen_page_state';
+import styles from '#/subsidy/widgets/subsidy_product_fullscreen_page.module.css';
 
 export type SubsidyProductFullScreenPageProps = Omit<SubsidyProductDialogInputs, 'topInset' | 'presentation'> & {
   foldableService: FoldableService;
@@ -17,10 +17,8 @@ export function SubsidyProductFullScreenPage({ foldableService, ...inputs }: Sub
   const context = useScreenContext();
   useScreenState(() => new SubsidyProductFullScreenPageState(context, foldableService));
   return (
-    <div style={pageStyle} data-role="offers-fullscreen-page">
+    <div className={styles.page} data-role="offers-fullscreen-page">
       <SubsidyProductDialog {...inputs} topInset={context.topPadding} presentation="fullScreen" />
     </div>
   );
 }
-
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' };
