@@ -53,6 +53,7 @@ export class BridgePage {
   readonly native = new NativeSide();
   /** The module's debug log: on the Capacitor platform, console.debug. */
   readonly debugLines: string[] = [];
+  readonly consoleErrors: string[] = [];
   private readonly page: Page;
   private installed = false;
 
@@ -60,6 +61,7 @@ export class BridgePage {
     this.page = page;
     page.on('console', (message) => {
       if (message.type() === 'debug') this.debugLines.push(message.text());
+      if (message.type() === 'error') this.consoleErrors.push(message.text());
     });
   }
 

@@ -62,6 +62,7 @@ export class NativeSide {
   private page: Page | undefined;
   private generation = 0;
   private hostCallCount = 0;
+  private pausedEver = false;
 
   constructor() {
     this.installDefaults();
@@ -115,10 +116,11 @@ export class NativeSide {
     if (delivered > 0) await this.evaluate("window.Capacitor.triggerEvent('backbutton', 'document')");
   }
 
-  /** The host activity's onPause/onResume, as App reports them. */
+  /** The host activity's onPause/onResume, as App reports them ("resume" only after a pause). */
   async setActive(isActive: boolean): Promise<void> {
     await this.emit('App', 'appStateChange', { isActive });
-    await this.emit('App', isActive ? 'resume' : 'pause', {});
+    if (!isActive) this.pausedEver = true;
+    if (!isActive || this.pausedEver) await this.emit('App', isActive ? 'resume' : 'pause', {});
   }
 
   async setNetwork(status: { connected: boolean; connectionType: string }): Promise<void> {

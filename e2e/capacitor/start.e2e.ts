@@ -27,6 +27,11 @@ test('start-up: plug-ins found, system bars styled, entry page asked, home view 
   const { native } = bridge;
   await bridge.start();
   await homeShown(page);
+  // The page runs under the production policy, which let the bridge and the backend through.
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
+    "script-src 'self'; style-src 'self'",
+  );
+  expect(bridge.consoleErrors).toEqual([]);
 
   expect(bridge.debugLinesMatching(/Error registering plugin/)).toEqual([]);
   expect(native.callsOf('StatusBar').map(({ method, options }) => ({ method, options }))).toEqual([
