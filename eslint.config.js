@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'node_modules', 'playwright-report', 'test-results', 'bench/results*'] },
+  { ignores: ['dist', 'dist-harness', 'dist-capacitor', 'node_modules', 'playwright-report', 'test-results', 'bench/results*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

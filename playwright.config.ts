@@ -48,6 +48,12 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    { name: 'harness', testIgnore: 'capacitor/**' },
+    // The shipped path: the production bundle on Capacitor's own Android bridge, built once per run.
+    { name: 'capacitor bundle', testMatch: 'capacitor/bundle.setup.ts' },
+    { name: 'capacitor', testMatch: 'capacitor/**/*.e2e.ts', dependencies: ['capacitor bundle'] },
+  ],
   webServer: [
     {
       command: `npx tsx dev/backend/main.ts --port ${backendPort}`,

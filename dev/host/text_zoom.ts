@@ -6,8 +6,10 @@
  * such text zoom. Started before the module renders: style sheets are scaled as they load,
  * inline styles whenever the views write them. The function uses nothing but the page's
  * own globals, so the journeys can hand it to the browser as an init script.
+ * `rootShowsScale: false` plays a WebView whose text zoom leaves the root font size at
+ * 16px, where the page has to learn the scale elsewhere (TextZoom, on the Capacitor platform).
  */
-export function applyTextZoom(factor: number, doc: Document = document): void {
+export function applyTextZoom(factor: number, doc: Document = document, rootShowsScale = true): void {
   const scaledProperties = ['font-size', 'line-height'] as const;
   // What was last written here per element, so that these writes are not scaled again.
   const written = new WeakMap<HTMLElement, Map<string, string>>();
@@ -81,6 +83,7 @@ export function applyTextZoom(factor: number, doc: Document = document): void {
   // The root's font size is already the scaled one: it is marked as written here, or the
   // observer would scale it a second time and the module would read the square of the scale.
   const setRootSize = () => {
+    if (!rootShowsScale) return;
     const root = doc.documentElement;
     root.style.fontSize = `${16 * factor}px`;
     const mine = written.get(root) ?? new Map<string, string>();

@@ -5,6 +5,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { HostChannelPlugin } from '#/platform/capacitor/host_channel';
 
 // Plug-in proxies answer every property, `then` included: awaiting one, or returning one
@@ -14,7 +15,7 @@ import type { HostChannelPlugin } from '#/platform/capacitor/host_channel';
 /** The host's method channels (custom plug-in of the native host). */
 export const HostChannel = registerPlugin<HostChannelPlugin>('HostChannel');
 
-export { App, AppLauncher, Browser, Network, Preferences, StatusBar };
+export { App, AppLauncher, Browser, Network, Preferences, StatusBar, TextZoom };
 
 export type PluginRegistration = { name: string; register: () => void | Promise<void> };
 
@@ -37,5 +38,6 @@ export const capacitorPluginRegistrations: readonly PluginRegistration[] = [
   { name: 'Network', register: requirePlugin('Network') },
   { name: 'App', register: requirePlugin('App') },
   { name: 'StatusBar', register: requirePlugin('StatusBar') },
+  { name: 'TextZoom', register: requirePlugin('TextZoom') },
   { name: 'HostChannel', register: requirePlugin('HostChannel') },
 ];
