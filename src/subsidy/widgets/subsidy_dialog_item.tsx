@@ -5,12 +5,12 @@ import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_prod
 import {
   buildBuyButton,
   buildPriceText,
-  buttonSlotStyle,
+  buttonSlotClass,
   isRecommendedOffer,
-  priceColumnStyle as sharedPriceColumnStyle,
-  priceRowStyle as sharedPriceRowStyle,
+  priceColumnClass,
+  priceRowClass,
   priceTextSpans,
-  stripStyle as sharedStripStyle,
+  stripClass,
 } from '#/subsidy/widgets/subsidy_product_card_price';
 import { fitPriceLine } from '#/subsidy/widgets/subsidy_product_card_price_fit';
 import { useWindowMetrics } from '#/subsidy/widgets/subsidy_product_card_text_scale';
@@ -120,9 +120,9 @@ function buildPriceAndButtonRow(values: DialogItemValues, onBuyTap: () => void, 
   const hasTags = values.tags.length > 0;
   const fit = fitPriceLine(priceTextSpans(values.price), rowWidth, textScale);
   return (
-    <div style={priceRowStyle}>
-      {values.isRecommended && <div style={stripStyle} data-role="recommend-strip" />}
-      <div style={{ ...priceColumnStyle, minWidth: fit.minWidth, justifyContent: hasTags ? 'flex-end' : 'center' }}>
+    <div className={priceRowClass} style={priceRowStyle}>
+      {values.isRecommended && <div className={stripClass} style={stripStyle} data-role="recommend-strip" />}
+      <div className={priceColumnClass} style={{ minWidth: fit.minWidth, justifyContent: hasTags ? 'flex-end' : 'center' }}>
         <div style={paintedStyle}>{buildPriceText(values.price, fit.fontScale)}</div>
         {hasTags && (
           <div style={tagsLineStyle} data-role="tags">
@@ -130,7 +130,7 @@ function buildPriceAndButtonRow(values: DialogItemValues, onBuyTap: () => void, 
           </div>
         )}
       </div>
-      <div style={buttonSlotStyle}>
+      <div className={buttonSlotClass}>
         {buildBuyButton({ isRecommended: values.isRecommended, onBuyTap, recommendedRadius: 0, price: values.price })}
       </div>
     </div>
@@ -222,11 +222,9 @@ const skuStyle: CSSProperties = {
   pointerEvents: 'auto',
 };
 
-const priceRowStyle: CSSProperties = { ...sharedPriceRowStyle, flex: 'none' };
+const priceRowStyle: CSSProperties = { flex: 'none' };
 
-const stripStyle: CSSProperties = { ...sharedStripStyle, pointerEvents: 'auto' };
-
-const priceColumnStyle: CSSProperties = sharedPriceColumnStyle;
+const stripStyle: CSSProperties = { pointerEvents: 'auto' };
 
 const tagsLineStyle: CSSProperties = {
   maxWidth: '100%',
