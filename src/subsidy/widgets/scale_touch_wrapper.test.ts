@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { decelerate, fastOutSlowIn } from '#/navigation/curves';
-import { getScaleRatio, scaleAt, ScaleTouchController, type ScaleAnimator, type ScaleSegment } from '#/subsidy/widgets/scale_touch_wrapper';
+import {
+  compositorScaleAnimator,
+  getScaleRatio,
+  scaleAt,
+  ScaleTouchController,
+  type ScaleAnimator,
+  type ScaleSegment,
+} from '#/subsidy/widgets/scale_touch_wrapper';
 
 describe('getScaleRatio', () => {
   it.each([
@@ -103,5 +110,55 @@ describe('scaleAt', () => {
   it('holds the last target once the segments are over, and 1 without any', () => {
     const segments: ScaleSegment[] = [{ from: 1, to: 0.9, durationMs: 10, curve: fastOutSlowIn }];
     expect([scaleAt(segments, 10), scaleAt(segments, 1000), scaleAt([], 5)]).toEqual([0.9, 0.9, 1]);
+  });
+});
+
+describe('compositorScaleAnimator', () => {
+  const segments: ScaleSegment[] = [
+    { from: 1, to: 0.95, durationMs: 200, curve: fastOutSlowIn },
+    { from: 0.95, to: 1, durationMs: 340, curve: decelerate },
+  ];
+
+  function element() {
+    const calls: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const animation = { currentTime: 120 as number | null, playState: 'running', cancelled: false, cancel: () => (animation.cancelled = true) };
+    const node = {
+      animate: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+        calls.push({ keyframes, options });
+        return animation;
+      },
+    } as unknown as HTMLElement;
+    return { node, calls, animation };
+  }
+
+  it('plays dip and return as one transform animation, each stretch on its own curve', () => {
+    const { node, calls } = element();
+    compositorScaleAnimator(() => node)(segments);
+    expect(calls).toEqual([
+      {
+        keyframes: [
+          { offset: 0, transform: 'scale(1)', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+          { offset: 200 / 540, transform: 'scale(0.95)', easing: 'cubic-bezier(0, 0, 0.2, 1)' },
+          { offset: 1, transform: 'scale(1)' },
+        ],
+        options: { duration: 540, easing: 'linear' },
+      },
+    ]);
+  });
+
+  it('reports how far it has run, the whole length once finished, and cancels when stopped', () => {
+    const { node, animation } = element();
+    const run = compositorScaleAnimator(() => node)(segments);
+    const seen = [run.elapsedMs()];
+    animation.playState = 'finished';
+    seen.push(run.elapsedMs());
+    run.stop();
+    expect([seen, animation.cancelled]).toEqual([[120, 540], true]);
+  });
+
+  it('draws nothing without an element or without the Web Animations API, and counts as over', () => {
+    for (const node of [null, {} as HTMLElement]) {
+      expect(compositorScaleAnimator(() => node)(segments).elapsedMs()).toBe(540);
+    }
   });
 });
