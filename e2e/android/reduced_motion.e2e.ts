@@ -53,11 +53,6 @@ function slideOffset(transform: string): number {
   return match ? Number(match[1]) : 0;
 }
 
-function scaleOf(transform: string): number {
-  const match = /scale\(([\d.]+)\)/.exec(transform);
-  return match ? Number(match[1]) : 1;
-}
-
 test.describe('page transitions', () => {
   for (const motion of ['standard', 'reduce'] as const) {
     test(`${motion}: the search page slides in${motion === 'reduce' ? ' and is in place sooner' : ''}`, async ({ page, openModule }) => {
@@ -112,15 +107,27 @@ test.describe('a tab change', () => {
 });
 
 test.describe('the press dip of a card', () => {
+  // The dip is a Web Animation, which the page's clock does not drive: it is held at the
+  // moment of the touch and then looked at, frame by frame, on its own time line.
   for (const motion of ['standard', 'reduce'] as const) {
     test(`${motion}: the card dips${motion === 'reduce' ? ' and is back sooner' : ''}`, async ({ page, openModule }) => {
       await openWithHandClock(page, openModule, motion);
-      const wrapper = shownCards(page).first().locator('xpath=../..');
-      const seen = await recordStyle(wrapper, 'transform');
-      await wrapper.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
-      for (let step = 0; step < 14; step += 1) await page.clock.runFor(16);
-      const scales = (await seen()).map(scaleOf);
-      const now = scaleOf(await wrapper.evaluate((node) => (node as HTMLElement).style.transform));
+      const wrapper = shownCards(page).first().locator('xpath=..');
+      const { scales, now } = await wrapper.evaluate((node) => {
+        node.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }));
+        const animations = node.getAnimations();
+        for (const animation of animations) animation.pause();
+        const scaleAt = (ms: number) => {
+          for (const animation of animations) animation.currentTime = ms;
+          const matrix = /^matrix\(([-\d.e]+),/.exec(getComputedStyle(node).transform);
+          return matrix ? Number(matrix[1]) : 1;
+        };
+        const seen: number[] = [];
+        for (let step = 0; step <= 14; step += 1) seen.push(scaleAt(step * 16));
+        const result = { scales: seen, now: scaleAt(14 * 16) };
+        for (const animation of animations) animation.play();
+        return result;
+      });
 
       expect(Math.min(...scales)).toBeLessThan(1);
       // 224 ms into the 540 ms dip and return the card is still down; a quarter as long is over.

@@ -1,5 +1,5 @@
-import { animate, motionValue, type MotionValue } from 'motion';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { decelerate, fastOutSlowIn, type Curve } from '#/navigation/curves';
 import { platform } from '#/platform/platform';
 
 const SMALL_AREA = 2500;
@@ -15,50 +15,58 @@ export function getScaleRatio(size: { width: number; height: number }): number {
   return SMALL_SCALE + ((area - SMALL_AREA) * (LARGE_SCALE - SMALL_SCALE)) / (LARGE_AREA - SMALL_AREA);
 }
 
-export type ScaleAnimation = { stop(): void };
-export type ScaleAnimator = (
-  value: MotionValue<number>,
-  to: number,
-  options: { durationMs: number; ease: [number, number, number, number]; onComplete: () => void },
-) => ScaleAnimation;
+/** One stretch of a scale animation, from one value to another along a curve. */
+export type ScaleSegment = { from: number; to: number; durationMs: number; curve: Curve };
 
-const DIP_EASE: [number, number, number, number] = [0.4, 0, 0.2, 1];
-const RETURN_EASE: [number, number, number, number] = [0, 0, 0.2, 1];
+/** A running scale animation: `elapsedMs` is how far it has run, and stays at its end once done. */
+export type ScaleAnimation = { stop(): void; elapsedMs(): number };
 
-const motionAnimator: ScaleAnimator = (value, to, { durationMs, ease, onComplete }) =>
-  animate(value, to, { duration: durationMs / 1000, ease, onComplete });
+/** Plays the segments one after the other, as one animation. */
+export type ScaleAnimator = (segments: readonly ScaleSegment[]) => ScaleAnimation;
+
+/** The value of the segments `elapsedMs` after they started; the last target once they are over. */
+export function scaleAt(segments: readonly ScaleSegment[], elapsedMs: number): number {
+  let rest = elapsedMs;
+  for (const segment of segments) {
+    if (rest < segment.durationMs) return segment.from + (segment.to - segment.from) * segment.curve(Math.max(0, rest) / segment.durationMs);
+    rest -= segment.durationMs;
+  }
+  return segments[segments.length - 1]?.to ?? 1;
+}
 
 /**
  * The press dip of one wrapper: down to the scale in 200 ms, then back to 1 in 340 ms.
- * A new touch stops the running dip, whose return then never runs.
+ * A new touch stops the running dip, whose return then never runs, and dips again from
+ * wherever the stopped one had got to.
  */
 export class ScaleTouchController {
-  readonly scale: MotionValue<number> = motionValue(1);
-  private running: ScaleAnimation | undefined;
-  private generation = 0;
+  private running: { animation: ScaleAnimation; segments: readonly ScaleSegment[] } | undefined;
   private shown = false;
 
   constructor(
-    private readonly animator: ScaleAnimator = motionAnimator,
+    private readonly animator: ScaleAnimator,
     private readonly reducedMotion: () => boolean = () => platform().windowMetrics.current().reducedMotion,
   ) {}
+
+  /** The scale drawn now, worked out from the running animation rather than read from the page. */
+  currentScale(): number {
+    const running = this.running;
+    return running === undefined ? 1 : scaleAt(running.segments, running.animation.elapsedMs());
+  }
 
   handlePointerDown(size: { width: number; height: number } | undefined): void {
     if (!this.shown || size === undefined || size.width <= 0 || size.height <= 0) return;
     const target = getScaleRatio(size);
     if (target >= 1) return;
-    this.running?.stop();
-    const generation = ++this.generation;
+    const from = this.currentScale();
+    this.running?.animation.stop();
     // Reduced motion keeps the feedback but makes it brief.
     const factor = this.reducedMotion() ? 0.25 : 1;
-    this.running = this.animator(this.scale, target, {
-      durationMs: 200 * factor,
-      ease: DIP_EASE,
-      onComplete: () => {
-        if (!this.shown || generation !== this.generation) return;
-        this.running = this.animator(this.scale, 1, { durationMs: 340 * factor, ease: RETURN_EASE, onComplete: () => {} });
-      },
-    });
+    const segments: ScaleSegment[] = [
+      { from, to: target, durationMs: 200 * factor, curve: fastOutSlowIn },
+      { from: target, to: 1, durationMs: 340 * factor, curve: decelerate },
+    ];
+    this.running = { animation: this.animator(segments), segments };
   }
 
   /** The wrapper is shown. */
@@ -66,42 +74,100 @@ export class ScaleTouchController {
     this.shown = true;
   }
 
-  /** The wrapper is removed: nothing runs on, and no return is started later. */
+  /** The wrapper is removed: nothing runs on. */
   detach(): void {
     this.shown = false;
-    this.generation += 1;
-    this.running?.stop();
+    this.running?.animation.stop();
     this.running = undefined;
-    this.scale.jump(1);
   }
 }
 
+/**
+ * The segments as one Web Animation of `transform`, which the compositor runs: each
+ * keyframe carries the curve of the stretch that starts at it. Without the Web Animations
+ * API (jsdom) nothing is drawn, and the animation counts as over.
+ */
+export function compositorScaleAnimator(element: () => HTMLElement | null): ScaleAnimator {
+  return (segments) => {
+    const total = segments.reduce((sum, segment) => sum + segment.durationMs, 0);
+    const node = element();
+    if (node === null || typeof node.animate !== 'function' || !(total > 0)) return { stop: () => {}, elapsedMs: () => total };
+    const keyframes: Keyframe[] = [];
+    let at = 0;
+    for (const segment of segments) {
+      keyframes.push({ offset: at / total, transform: `scale(${segment.from})`, easing: segment.curve.css });
+      at += segment.durationMs;
+    }
+    keyframes.push({ offset: 1, transform: `scale(${segments[segments.length - 1]?.to ?? 1})` });
+    const animation = node.animate(keyframes, { duration: total, easing: 'linear' });
+    return {
+      stop: () => animation.cancel(),
+      elapsedMs: () => {
+        const time = animation.currentTime;
+        return animation.playState === 'finished' || typeof time !== 'number' ? total : time;
+      },
+    };
+  };
+}
+
+// The wrappers' laid-out sizes, from one observer for all of them: the browser reports them
+// after its own layout, so a touch never forces one. A transform does not change them.
+const sizes = new WeakMap<Element, { width: number; height: number }>();
+let observer: ResizeObserver | undefined;
+
+function sizeObserver(): ResizeObserver | undefined {
+  if (observer === undefined && typeof ResizeObserver === 'function') {
+    observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        sizes.set(entry.target, box ? { width: box.inlineSize, height: box.blockSize } : { width: entry.contentRect.width, height: entry.contentRect.height });
+      }
+    });
+  }
+  return observer;
+}
+
+type Touch = {
+  /** The wrapper is shown in `node`. */
+  show(node: HTMLElement): void;
+  /** The wrapper is removed. */
+  hide(): void;
+  onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+};
+
+function createTouch(): Touch {
+  let shownIn: HTMLElement | null = null;
+  const controller = new ScaleTouchController(compositorScaleAnimator(() => shownIn));
+  return {
+    show: (node) => {
+      shownIn = node;
+      sizeObserver()?.observe(node);
+      controller.attach();
+    },
+    hide: () => {
+      controller.detach();
+      if (shownIn !== null) {
+        observer?.unobserve(shownIn);
+        sizes.delete(shownIn);
+      }
+      shownIn = null;
+    },
+    onPointerDown: (event) => controller.handlePointerDown(sizes.get(event.currentTarget)),
+  };
+}
+
 /** Makes its child dip slightly on every touch, without taking part in its gestures. */
-export function ScaleTouchWrapper({ children }: { children: ReactNode }) {
+export function ScaleTouchWrapper({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   const element = useRef<HTMLDivElement>(null);
-  const [controller] = useState(() => new ScaleTouchController());
+  const [touch] = useState(createTouch);
   useEffect(() => {
     const node = element.current;
-    controller.attach();
-    // Each frame writes the transform directly: the card is not rendered again for it.
-    const unsubscribe = controller.scale.on('change', (value) => {
-      if (node) node.style.transform = value === 1 ? '' : `scale(${value})`;
-    });
-    return () => {
-      unsubscribe();
-      controller.detach();
-    };
-  }, [controller]);
+    if (node === null) return undefined;
+    touch.show(node);
+    return () => touch.hide();
+  }, [touch]);
   return (
-    <div
-      ref={element}
-      onPointerDown={() => {
-        const node = element.current;
-        // The laid-out size, unaffected by the running scale.
-        controller.handlePointerDown(node ? { width: node.offsetWidth, height: node.offsetHeight } : undefined);
-      }}
-      style={{ transformOrigin: 'center center' }}
-    >
+    <div ref={element} onPointerDown={touch.onPointerDown} className={className} style={style}>
       {children}
     </div>
   );

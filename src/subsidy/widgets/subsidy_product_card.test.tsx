@@ -159,6 +159,20 @@ describe('SubsidyProductCard', () => {
     expect(leadingSpaces()).toBe(Math.floor(105 / 16.8) + 2);
   });
 
+  it('draws a price too wide for its row smaller under a large font, and writes no sizes otherwise', () => {
+    const { container } = render(
+      <SubsidyProductCard product={product(offer({ price: '123456789012345.5' }), { id: 'g1', text: '' })} margin={margin} layoutWidth={390} />,
+    );
+    const written = () => {
+      const line = container.querySelector<HTMLElement>('[data-role="price"]');
+      return [line?.style.fontSize, line?.querySelector('span')?.style.fontSize];
+    };
+    expect(written()).toEqual(['', '']);
+    // 15 digits at 2x are far wider than the 216 of the row: drawn at the default size again.
+    act(() => device.windowMetrics.set({ textScale: 2 }));
+    expect(written()).toEqual(['5px', '10px']);
+  });
+
   it('shows the picture-unavailable icon when the picture fails', () => {
     const { container } = render(<SubsidyProductCard product={product(offer())} margin={margin} />);
     const img = container.querySelector('img[src="https://cdn.example/p.jpg"]');

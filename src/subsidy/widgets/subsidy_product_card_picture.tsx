@@ -1,5 +1,7 @@
 import { useState, type CSSProperties } from 'react';
+import styles from '#/subsidy/widgets/subsidy_product_card_picture.module.css';
 
+/** The grey of an empty picture box, for callers that colour their box themselves. */
 export const PLACEHOLDER_GREY = '#F0F1F2';
 
 /** Only web addresses reach an <img>; anything else the backend sends shows the fallback. */
@@ -18,10 +20,16 @@ export type NetworkPictureProps = {
   url: string | undefined;
   width: number;
   height: number;
-  radius: number;
-  /** The box's colour while loading, without an address, and on failure. */
+  /**
+   * The box's size, corners and colours (grey by default; the box carries
+   * `data-picture-state`, so a class can colour a loaded picture's box differently).
+   */
+  className?: string;
+  /** For a caller without a class of its own: the box's corner radius. */
+  radius?: number;
+  /** For a caller without a class of its own: the box's colour while loading, without an address, and on failure. */
   background?: string;
-  /** The box's colour once the picture is shown (the product picture keeps its grey box). */
+  /** For a caller without a class of its own: the box's colour once the picture is shown. */
   loadedBackground?: string;
   /** Whether a failed picture shows the outlined picture-unavailable icon. */
   errorIcon: boolean;
@@ -37,30 +45,30 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return <PictureBox key={safeUrl ?? ''} {...props} safeUrl={safeUrl} refused={hasAddress && safeUrl === undefined} />;
 }
 
-function PictureBox({
-  safeUrl,
-  refused,
-  width,
-  height,
-  radius,
-  background = PLACEHOLDER_GREY,
-  loadedBackground,
-  errorIcon,
-}: NetworkPictureProps & { safeUrl: string | undefined; refused: boolean }) {
-  const [state, setState] = useState<LoadState>(refused ? 'failed' : 'loading');
-  const box: CSSProperties = {
-    width,
-    height,
-    borderRadius: radius,
-    overflow: 'hidden',
-    background: state === 'loaded' ? (loadedBackground ?? background) : background,
-    position: 'relative',
-    flex: 'none',
+/** The inline box of a caller that passes sizes instead of a class. */
+function boxStyleOf(props: NetworkPictureProps, state: LoadState): CSSProperties | undefined {
+  if (props.className !== undefined) return undefined;
+  const background = props.background ?? PLACEHOLDER_GREY;
+  return {
+    width: props.width,
+    height: props.height,
+    borderRadius: props.radius,
+    background: state === 'loaded' ? (props.loadedBackground ?? background) : background,
   };
+}
+
+function PictureBox(props: NetworkPictureProps & { safeUrl: string | undefined; refused: boolean }) {
+  const { safeUrl, refused, width, height, className, errorIcon } = props;
+  const [state, setState] = useState<LoadState>(refused ? 'failed' : 'loading');
   return (
-    <div style={box} data-picture-state={safeUrl === undefined && !refused ? 'none' : state}>
+    <div
+      className={className === undefined ? styles.box : `${styles.box} ${className}`}
+      style={boxStyleOf(props, state)}
+      data-picture-state={safeUrl === undefined && !refused ? 'none' : state}
+    >
       {safeUrl !== undefined && state !== 'failed' && (
         <img
+          className={styles.image}
           src={safeUrl}
           alt=""
           width={width}
@@ -71,7 +79,6 @@ function PictureBox({
           draggable={false}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          style={{ display: 'block', width, height, objectFit: 'cover' }}
         />
       )}
       {state === 'failed' && errorIcon && <PictureUnavailableIcon />}
@@ -88,7 +95,7 @@ export function PictureUnavailableIcon() {
       height={24}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+      className={styles.unavailable}
     >
       <g fill="none" stroke="rgba(0, 0, 0, 0.4)" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
         <path d="M5 3.5h14a1.5 1.5 0 0 1 1.5 1.5v14M18.5 20.5H5A1.5 1.5 0 0 1 3.5 19V5.5" />
