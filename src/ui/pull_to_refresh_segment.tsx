@@ -4,6 +4,7 @@ import type { MotionValue } from 'motion';
 import { PullToRefreshController } from '#/ui/pull_to_refresh';
 import type { RefreshMode } from '#/ui/pull_to_refresh';
 import { useScrollPull } from '#/ui/scroll_view_pull';
+import styles from '#/ui/pull_to_refresh_segment.module.css';
 
 export type RefreshIndicatorArgs = {
   readonly mode: RefreshMode;
@@ -43,7 +44,7 @@ export function PullToRefresh({ triggerPullDistance, refreshIndicatorExtent, onR
 
   const visible = host !== undefined && (mode === 'drag' || mode === 'armed' || mode === 'refresh');
   return (
-    <div style={{ position: 'relative', height: 0 }}>
+    <div className={styles.segment}>
       {visible ? (
         <PullBox pull={host.pull}>
           {indicator({ mode, pull: host.pull, triggerPullDistance, refreshIndicatorExtent })}
@@ -66,7 +67,7 @@ function PullBox({ pull, children }: { pull: MotionValue<number>; children: Reac
     return pull.on('change', follow);
   }, [pull]);
   return (
-    <div ref={box} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>
+    <div ref={box} className={styles.box}>
       {children}
     </div>
   );

@@ -3,6 +3,7 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import type { TabController } from '#/ui/tabs/tab_controller';
 import { indicatorBoxAt, scrollLeftToCentre } from '#/ui/tabs/tab_indicator';
 import type { LabelBox } from '#/ui/tabs/tab_indicator';
+import styles from '#/ui/tabs/tab_bar.module.css';
 
 export type TabIndicatorStyle = { color: string; thickness: number };
 
@@ -111,23 +112,21 @@ export function TabBar(props: TabBarProps) {
     if (target !== selected) tap(target);
   };
 
-  const stripStyle: CSSProperties = {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'stretch',
-    height,
-    boxSizing: 'border-box',
-    paddingLeft: outerPadding,
-    paddingRight: outerPadding,
-    overflowX: isScrollable ? 'auto' : 'hidden',
-    overflowY: 'hidden',
-    scrollbarWidth: 'none',
-    WebkitTapHighlightColor: 'transparent',
+  // The caller's sizes and colours, for the stylesheet's arithmetic.
+  const stripStyle = {
+    '--tab-bar-height': `${height}px`,
+    '--tab-outer-padding': `${outerPadding}px`,
+    '--tab-label-padding': `${labelPadding}px`,
+    '--indicator-thickness': `${indicator.thickness}px`,
+    '--indicator-color': indicator.color,
     ...props.style,
-  };
+  } as CSSProperties;
 
   return (
-    <div ref={stripRef} role="tablist" aria-label={props.ariaLabel} aria-orientation="horizontal" style={stripStyle}>
+    <div ref={stripRef} role="tablist" aria-label={props.ariaLabel} aria-orientation="horizontal"
+      className={isScrollable ? `${styles.strip} ${styles.scrollable}` : styles.strip}
+      style={stripStyle}
+    >
       {labels.map((label, i) => {
         const isSelected = i === selected;
         return (
@@ -144,31 +143,14 @@ export function TabBar(props: TabBarProps) {
             tabIndex={isSelected ? 0 : -1}
             onClick={() => tap(i)}
             onKeyDown={onKeyDown}
-            style={{
-              flex: isScrollable ? '0 0 auto' : '1 1 0',
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: `0 ${labelPadding}px`,
-              margin: 0,
-              border: 0,
-              background: 'transparent',
-              font: 'inherit',
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
+            className={styles.tab}
           >
             <span
               ref={(node) => {
                 labelRefs.current[i] = node;
               }}
-              style={{
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                ...(isSelected ? props.selectedLabelStyle : props.unselectedLabelStyle),
-              }}
+              className={styles.label}
+              style={isSelected ? props.selectedLabelStyle : props.unselectedLabelStyle}
             >
               {label}
             </span>
@@ -178,16 +160,7 @@ export function TabBar(props: TabBarProps) {
       <div
         ref={indicatorRef}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          height: indicator.thickness,
-          width: 0,
-          background: indicator.color,
-          pointerEvents: 'none',
-          willChange: 'transform',
-        }}
+        className={styles.indicator}
       />
     </div>
   );

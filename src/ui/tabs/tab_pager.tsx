@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { PagerGesture } from '#/ui/tabs/pager_gesture';
 import { PagerPageActiveContext } from '#/ui/tabs/pager_page_context';
 import { pageElementId, tabElementId } from '#/ui/tabs/tab_bar';
 import type { TabController } from '#/ui/tabs/tab_controller';
+import styles from '#/ui/tabs/tab_pager.module.css';
 
 export type TabPagerProps = {
   controller: TabController;
@@ -73,11 +74,8 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
   }, []);
 
   return (
-    <div
-      ref={viewportRef}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
-    >
-      <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+    <div ref={viewportRef} className={styles.viewport}>
+      <div ref={trackRef} className={styles.track}>
         {pages.map((page, i) => {
           const isShown = i === selected;
           return (
@@ -88,7 +86,8 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
               aria-labelledby={tabElementId(controller, i)}
               aria-hidden={isShown ? undefined : true}
               inert={!isShown}
-              style={{ position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%', height: '100%', overflow: 'hidden' }}
+              className={styles.page}
+              style={{ '--page-index': i } as CSSProperties}
             >
               {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isShown}>{page}</PagerPageActiveContext.Provider>}
             </div>
