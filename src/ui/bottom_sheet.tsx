@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { motionValue } from 'motion';
+import { AnimatedValue } from '#/ui/animated_value';
 import { decelerate } from '#/navigation/curves';
 import { attachSheetDrag } from '#/ui/bottom_sheet_drag';
 import { useFocusTrap } from '#/ui/focus_trap';
@@ -66,7 +66,7 @@ type ViewProps = RouteViewProps & { readonly route: ModalBottomSheetRoute };
 
 function BottomSheetView({ route, animation, child, isCurrent, isLeaving, navigator }: ViewProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  const [dragOffset] = useState(() => motionValue(0));
+  const [dragOffset] = useState(() => new AnimatedValue(0));
   useFocusTrap(sheet, isCurrent, isLeaving);
   useMotionStyle(
     sheet,
