@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import type { TabController } from '#/ui/tabs/tab_controller';
+import { followOffset, pagesBetween } from '#/ui/tabs/offset_follower';
+import type { OffsetFollower } from '#/ui/tabs/offset_follower';
 import { indicatorBoxAt, scrollLeftToCentre } from '#/ui/tabs/tab_indicator';
 import type { LabelBox } from '#/ui/tabs/tab_indicator';
 import styles from '#/ui/tabs/tab_bar.module.css';
+
+/** The indicator's drawn width before its scale (tab_bar.module.css). */
+const INDICATOR_BASE_WIDTH = 100;
 
 export type TabIndicatorStyle = { color: string; thickness: number };
 
@@ -49,48 +54,56 @@ export function TabBar(props: TabBarProps) {
   );
   const selected = useSyncExternalStore(subscribe, () => controller.index);
 
-  const placeIndicator = useCallback(() => {
+  // Label boxes and the strip's widths, read in the resize observer's callback: after
+  // layout, so reading them forces none. Labels change width with the selected style, and
+  // a change of one moves the ones after it, so every label is observed.
+  const strip = useRef({ viewport: 0, content: 0 });
+  const follower = useRef<OffsetFollower | undefined>(undefined);
+
+  useEffect(() => {
     const line = indicatorRef.current;
     if (!line) return;
-    const box = indicatorBoxAt(controller.offset.get(), boxes.current);
-    line.style.width = box ? `${box.width}px` : '0px';
-    line.style.transform = `translateX(${box?.left ?? 0}px)`;
+    const placed = followOffset(
+      line,
+      controller.offset,
+      (position) => {
+        const box = indicatorBoxAt(position, boxes.current);
+        return `translateX(${box?.left ?? 0}px) scaleX(${(box?.width ?? 0) / INDICATOR_BASE_WIDTH})`;
+      },
+      pagesBetween,
+    );
+    follower.current = placed;
+    return () => {
+      follower.current = undefined;
+      placed.stop();
+    };
   }, [controller]);
 
-  const measure = useCallback(() => {
-    boxes.current = labels.map((_, i) => {
-      const label = labelRefs.current[i];
-      return label ? { left: label.offsetLeft, width: label.offsetWidth } : { left: 0, width: 0 };
+  const labelKey = labels.join('\n');
+  const labelCount = labels.length;
+  useEffect(() => {
+    const stripElement = stripRef.current;
+    if (!stripElement || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      boxes.current = Array.from({ length: labelCount }, (_, i) => {
+        const label = labelRefs.current[i];
+        return label ? { left: label.offsetLeft, width: label.offsetWidth } : { left: 0, width: 0 };
+      });
+      strip.current = { viewport: stripElement.clientWidth, content: stripElement.scrollWidth };
+      follower.current?.refresh();
     });
-    placeIndicator();
-  }, [labels, placeIndicator]);
-
-  // Label widths change with the selected style, so measure after every render.
-  useLayoutEffect(measure);
-
-  useEffect(() => {
-    const unsubscribe = controller.offset.on('change', placeIndicator);
-    const strip = stripRef.current;
-    if (!strip || typeof ResizeObserver === 'undefined') return unsubscribe;
-    const observer = new ResizeObserver(measure);
-    observer.observe(strip);
+    observer.observe(stripElement);
     for (const label of labelRefs.current) if (label) observer.observe(label);
-    return () => {
-      unsubscribe();
-      observer.disconnect();
-    };
-  }, [controller, measure, placeIndicator]);
+    return () => observer.disconnect();
+  }, [labelKey, labelCount]);
 
   useEffect(() => {
-    const strip = stripRef.current;
-    const tab = tabRefs.current[selected];
-    if (!isScrollable || !strip || !tab || typeof strip.scrollTo !== 'function') return;
-    const left = scrollLeftToCentre(
-      { left: tab.offsetLeft, width: tab.offsetWidth },
-      strip.clientWidth,
-      strip.scrollWidth,
-    );
-    strip.scrollTo({ left, behavior: 'smooth' });
+    const stripElement = stripRef.current;
+    const label = boxes.current[selected];
+    if (!isScrollable || !stripElement || !label || typeof stripElement.scrollTo !== 'function') return;
+    // A label sits in the middle of its tab, so centring the label centres the tab.
+    const left = scrollLeftToCentre(label, strip.current.viewport, strip.current.content);
+    stripElement.scrollTo({ left, behavior: 'smooth' });
   }, [selected, isScrollable]);
 
   const tap = (index: number) => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { followOffset } from '#/ui/tabs/offset_follower';
 import { PagerGesture } from '#/ui/tabs/pager_gesture';
 import { PagerPageActiveContext } from '#/ui/tabs/pager_page_context';
 import { pageElementId, tabElementId } from '#/ui/tabs/tab_bar';
@@ -56,12 +57,13 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
   useEffect(() => {
     const track = trackRef.current;
     if (!track) return;
-    const place = (position: number) => {
-      track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
-    };
-    place(controller.offset.get());
-    return controller.offset.on('change', place);
+    const follower = followOffset(track, controller.offset, (position) => `translate3d(${-position * 100}%, 0, 0)`);
+    return () => follower.stop();
   }, [controller]);
+
+  // Which pages are inert follows the selection after the tap's frame is painted: toggling
+  // `inert` restyles both pages, work the tap's own frame does not need to wait for.
+  const interactive = useAfterPaint(selected);
 
   useEffect(() => {
     const viewport = viewportRef.current;
@@ -78,14 +80,15 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
       <div ref={trackRef} className={styles.track}>
         {pages.map((page, i) => {
           const isShown = i === selected;
+          const isInteractive = i === interactive;
           return (
             <div
               key={pageKeys[i] ?? `page-${i}`}
               role="tabpanel"
               id={pageElementId(controller, i)}
               aria-labelledby={tabElementId(controller, i)}
-              aria-hidden={isShown ? undefined : true}
-              inert={!isShown}
+              aria-hidden={isInteractive ? undefined : true}
+              inert={!isInteractive}
               className={styles.page}
               style={{ '--page-index': i } as CSSProperties}
             >
@@ -96,4 +99,22 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
       </div>
     </div>
   );
+}
+
+/** `value`, once the frame that first shows it has been painted. */
+function useAfterPaint<T>(value: T): T {
+  const [painted, setPainted] = useState(value);
+  useEffect(() => {
+    if (Object.is(painted, value)) return;
+    // A frame callback runs before that frame's paint; a task posted from it runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [value, painted]);
+  return painted;
 }
