@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
-import { motion } from 'motion/react';
 import { platform } from '#/platform/platform';
 import type { MessengerController } from '#/ui/messenger';
 import styles from '#/ui/messenger_view.module.css';
@@ -29,15 +28,9 @@ export function MessengerView({ messenger }: { readonly messenger: MessengerCont
       style={{ '--inset-bottom': `${inset}px` } as CSSProperties}
     >
       {message !== undefined && (
-        <motion.div
-          key={message.id}
-          className={styles.pill}
-          initial={still ? false : { opacity: 0, y: 8 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.15, ease: 'easeOut' }}
-        >
+        <div key={message.id} className={still ? styles.pill : `${styles.pill} ${styles.entering}`}>
           {message.text}
-        </motion.div>
+        </div>
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { MotionValue } from 'motion';
+import type { AnimatedValue } from '#/ui/animated_value';
 import { PullToRefreshController } from '#/ui/pull_to_refresh';
 import type { RefreshMode } from '#/ui/pull_to_refresh';
 import { useScrollPull } from '#/ui/scroll_view_pull';
@@ -9,7 +9,7 @@ import styles from '#/ui/pull_to_refresh_segment.module.css';
 export type RefreshIndicatorArgs = {
   readonly mode: RefreshMode;
   /** The current pull distance, to follow frame by frame without re-rendering. */
-  readonly pull: MotionValue<number>;
+  readonly pull: AnimatedValue;
   readonly triggerPullDistance: number;
   readonly refreshIndicatorExtent: number;
 };
@@ -55,7 +55,7 @@ export function PullToRefresh({ triggerPullDistance, refreshIndicatorExtent, onR
 }
 
 /** A box standing on the content's top edge, as high as the pull. */
-function PullBox({ pull, children }: { pull: MotionValue<number>; children: ReactNode }) {
+function PullBox({ pull, children }: { pull: AnimatedValue; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
