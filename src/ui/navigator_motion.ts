@@ -93,11 +93,11 @@ export function useMotionStyle(
   third?: StyleSource,
 ): void {
   const computeRef = useRef(compute);
-  const applyRef = useRef<(() => void) | undefined>(undefined);
+  const applyRef = useRef<((rerender?: boolean) => void) | undefined>(undefined);
 
   useLayoutEffect(() => {
     computeRef.current = compute;
-    applyRef.current?.();
+    applyRef.current?.(true);
   });
 
   useLayoutEffect(() => {
@@ -107,11 +107,12 @@ export function useMotionStyle(
     let previous: CSSProperties = {};
     let playing: Animation | undefined;
     let playingUntil: number | undefined;
-    const apply = () => {
+    /** `rerender`: only the inputs of `compute` may have changed, not the sources. */
+    const apply = (rerender = false) => {
       const start = currentTime();
       const end = runsUntil(sources);
-      // The same runs as the ones playing: the compositor already has them.
-      if (playing !== undefined && end !== undefined && end === playingUntil) return;
+      // A render in the middle of the same runs: the compositor already plays them.
+      if (rerender && playing !== undefined && end === playingUntil) return;
       const next = computeRef.current();
       applyStyle(element, next, previous);
       previous = next;
@@ -127,7 +128,7 @@ export function useMotionStyle(
     };
     applyRef.current = apply;
     apply();
-    const stops = sources.map((source) => listen(source, apply));
+    const stops = sources.map((source) => listen(source, () => apply()));
     return () => {
       applyRef.current = undefined;
       for (const stop of stops) stop();
