@@ -37,6 +37,21 @@ export type TabBarProps = {
 export const tabElementId = (controller: TabController, index: number): string => `${controller.id}-tab-${index}`;
 export const pageElementId = (controller: TabController, index: number): string => `${controller.id}-page-${index}`;
 
+/** Scrolls a scrollable strip to centre a measured label; answers false while unmeasured. */
+function centreTab(
+  stripElement: HTMLDivElement,
+  label: LabelBox | undefined,
+  widths: { viewport: number; content: number },
+  isScrollable: boolean,
+): boolean {
+  if (label === undefined) return false;
+  if (!isScrollable || typeof stripElement.scrollTo !== 'function') return true;
+  // A label sits in the middle of its tab, so centring the label centres the tab.
+  const left = scrollLeftToCentre(label, widths.viewport, widths.content);
+  stripElement.scrollTo({ left, behavior: 'smooth' });
+  return true;
+}
+
 export function TabBar(props: TabBarProps) {
   const { controller, labels, isScrollable, labelPadding, outerPadding, height, indicator, onTap } = props;
   const stripRef = useRef<HTMLDivElement>(null);
@@ -59,6 +74,8 @@ export function TabBar(props: TabBarProps) {
   // a change of one moves the ones after it, so every label is observed.
   const strip = useRef({ viewport: 0, content: 0 });
   const follower = useRef<OffsetFollower | undefined>(undefined);
+  const latest = useRef({ selected, isScrollable });
+  const centrePending = useRef(false);
 
   useEffect(() => {
     const line = indicatorRef.current;
@@ -91,6 +108,11 @@ export function TabBar(props: TabBarProps) {
       });
       strip.current = { viewport: stripElement.clientWidth, content: stripElement.scrollWidth };
       follower.current?.refresh();
+      // A selection made before the first measurement (a restored tab) is centred now.
+      if (centrePending.current) {
+        const { selected: index, isScrollable: scrollable } = latest.current;
+        centrePending.current = !centreTab(stripElement, boxes.current[index], strip.current, scrollable);
+      }
     });
     observer.observe(stripElement);
     for (const label of labelRefs.current) if (label) observer.observe(label);
@@ -98,12 +120,9 @@ export function TabBar(props: TabBarProps) {
   }, [labelKey, labelCount]);
 
   useEffect(() => {
+    latest.current = { selected, isScrollable };
     const stripElement = stripRef.current;
-    const label = boxes.current[selected];
-    if (!isScrollable || !stripElement || !label || typeof stripElement.scrollTo !== 'function') return;
-    // A label sits in the middle of its tab, so centring the label centres the tab.
-    const left = scrollLeftToCentre(label, strip.current.viewport, strip.current.content);
-    stripElement.scrollTo({ left, behavior: 'smooth' });
+    centrePending.current = !!stripElement && !centreTab(stripElement, boxes.current[selected], strip.current, isScrollable);
   }, [selected, isScrollable]);
 
   const tap = (index: number) => {
