@@ -29,29 +29,29 @@ async function openWithHandClock(page: Page, openModule: () => Promise<void>, mo
   await page.clock.pauseAt(Date.now() + 60_000);
 }
 
-/** Records every value an inline style property takes on the element, from now on. */
-async function recordStyle(element: Locator, property: 'transform'): Promise<() => Promise<string[]>> {
-  const key = `e2e-${Math.random().toString(36).slice(2)}`;
-  await element.evaluate(
-    (node, [name, recordKey]) => {
-      const seen: string[] = [];
-      const target = node as HTMLElement;
-      new MutationObserver(() => {
-        const value = target.style.getPropertyValue(name);
-        if (seen[seen.length - 1] !== value) seen.push(value);
-      }).observe(target, { attributes: true, attributeFilter: ['style'] });
-      (window as unknown as Record<string, string[]>)[recordKey] = seen;
-    },
-    [property, key] as const,
-  );
-  return () => element.evaluate((_node, recordKey) => [...((window as unknown as Record<string, string[]>)[recordKey] ?? [])], key);
+/**
+ * The x offset, in percent of its width, that the element's compositor animations give it
+ * at each of the moments (ms after they started). The animations run on the browser's own
+ * clock, not the page's hand clock, so they are held and read at those moments.
+ */
+async function slideAt(element: Locator, moments: readonly number[]): Promise<number[]> {
+  return element.evaluate((node, times) => {
+    const target = node as HTMLElement;
+    const animations = target.getAnimations();
+    for (const animation of animations) animation.pause();
+    const offsets = times.map((time) => {
+      for (const animation of animations) animation.currentTime = time;
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(target).transform);
+      // + 0: a page in place reads 0, never -0.
+      return (matrix.m41 / target.offsetWidth) * 100 + 0;
+    });
+    for (const animation of animations) animation.play();
+    return offsets;
+  }, moments);
 }
 
-/** The slide of an entering page: the x offset in percent of its width, 0 once in place. */
-function slideOffset(transform: string): number {
-  const match = /translate3d\((-?[\d.]+)%/.exec(transform);
-  return match ? Number(match[1]) : 0;
-}
+/** Every 16 ms from the start up to and with `until`. */
+const framesUntil = (until: number) => Array.from({ length: Math.floor(until / 16) + 1 }, (_, i) => i * 16);
 
 test.describe('page transitions', () => {
   for (const motion of ['standard', 'reduce'] as const) {
@@ -67,10 +67,8 @@ test.describe('page transitions', () => {
       });
       const moving = route.locator('[data-e2e-moving]');
       await expect(moving).toHaveCount(1);
-      const seen = await recordStyle(moving, 'transform');
-      for (let step = 0; step < 12; step += 1) await page.clock.runFor(16);
-      const offsets = (await seen()).map(slideOffset);
-      const now = slideOffset(await moving.evaluate((node) => (node as HTMLElement).style.transform));
+      const offsets = await slideAt(moving, framesUntil(192));
+      const now = offsets[offsets.length - 1] ?? Number.NaN;
 
       // Never a jump: the page is seen part of the way in.
       expect(offsets.some((offset) => offset > 5 && offset < 95)).toBe(true);
@@ -90,11 +88,9 @@ test.describe('a tab change', () => {
     test(`${motion}: the pages slide to the tapped tab${motion === 'reduce' ? ' and arrive sooner' : ''}`, async ({ page, openModule }) => {
       await openWithHandClock(page, openModule, motion);
       const track = page.locator('[role="tabpanel"]').first().locator('xpath=..');
-      const seen = await recordStyle(track, 'transform');
       await page.getByRole('tab').nth(1).click();
-      for (let step = 0; step < 11; step += 1) await page.clock.runFor(16);
-      const offsets = (await seen()).map(slideOffset);
-      const now = slideOffset(await track.evaluate((node) => (node as HTMLElement).style.transform));
+      const offsets = await slideAt(track, framesUntil(176));
+      const now = offsets[offsets.length - 1] ?? Number.NaN;
 
       expect(offsets.some((offset) => offset < -5 && offset > -95)).toBe(true);
       // 176 ms into the 300 ms tab change the pages are still moving; a third as long is done.

@@ -1,14 +1,21 @@
 // Easing curves as cubic Béziers from (0, 0) to (1, 1). A curve is a plain function
-// of the linear progress t (0..1), so the same object drives a motion value, a style
-// computed per frame, and a CSS transition (`css`) or motion `ease` (`points`).
+// of the linear progress t (0..1), so the same object answers a value in script and
+// runs in the compositor as a CSS timing function (`css`).
 
 export type CubicPoints = readonly [x1: number, y1: number, x2: number, y2: number];
 
-export type Curve = ((t: number) => number) & {
-  readonly points: CubicPoints;
+/** A progress curve from 0 to 1 that CSS can run too. */
+export type Easing = ((t: number) => number) & {
   /** The same curve as a CSS timing function. */
   readonly css: string;
 };
+
+export type Curve = Easing & {
+  readonly points: CubicPoints;
+};
+
+/** Progress in step with time. */
+export const linear: Easing = Object.assign((t: number) => Math.min(Math.max(t, 0), 1), { css: 'linear' });
 
 const EPSILON = 1e-7;
 

@@ -1,15 +1,16 @@
 // Scroll physics of the module's scrolling views. A physics object only describes how a
 // view settles (its spring) and what it allows (bouncing, always scrollable); the scroll
-// view and the pager read these and drive the movement with motion.
+// view and the pager read these and run the movement on the spring's own curve
+// (spring_curve.ts).
 
-/** A damped spring: the three numbers motion's spring takes directly. */
+/** A damped spring: mass, stiffness and damping (force per unit of speed). */
 export type SpringDescription = {
   readonly mass: number;
   readonly stiffness: number;
   readonly damping: number;
 };
 
-/** motion's transition options for a spring, ready for `animate(value, target, options)`. */
+/** A spring and the speed a settle starts with (units per second). */
 export type SpringTransition = {
   type: 'spring';
   mass: number;
@@ -142,7 +143,7 @@ export class FastPageScrollPhysics extends ScrollPhysics {
   }
 }
 
-/** motion's spring options for a physics (or a spring), starting at `velocity` units per second. */
+/** The settle of a physics (or a spring), starting at `velocity` units per second. */
 export function springTransition(source: ScrollPhysics | SpringDescription, velocity?: number): SpringTransition {
   const spring = source instanceof ScrollPhysics ? source.spring : source;
   const transition: SpringTransition = {

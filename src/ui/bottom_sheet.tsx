@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { motionValue } from 'motion';
+import { AnimatedValue } from '#/ui/animated_value';
 import { decelerate } from '#/navigation/curves';
 import { attachSheetDrag } from '#/ui/bottom_sheet_drag';
 import { useFocusTrap } from '#/ui/focus_trap';
@@ -8,6 +8,7 @@ import { dismissFromBarrier, ModalBarrier } from '#/ui/navigator_barrier';
 import { useMotionStyle } from '#/ui/navigator_motion';
 import { NavigatorRoute } from '#/ui/navigator_route';
 import type { RouteOptions, RouteViewProps } from '#/ui/navigator_route';
+import styles from '#/ui/bottom_sheet.module.css';
 
 // A modal sheet that slides up from the bottom over a barrier. It closes by Back, by
 // the barrier (when dismissible), by a drag down (when enabled) and by its content
@@ -15,10 +16,6 @@ import type { RouteOptions, RouteViewProps } from '#/ui/navigator_route';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
-/** Without scroll control a sheet is at most this share of the screen high. */
-const DEFAULT_MAX_HEIGHT_FRACTION = 9 / 16;
-const MAX_SHEET_WIDTH = 640;
-const SURFACE_RADIUS = 28;
 
 export type ModalBottomSheetRouteOptions = RouteOptions & {
   readonly barrierColor?: string;
@@ -69,7 +66,7 @@ type ViewProps = RouteViewProps & { readonly route: ModalBottomSheetRoute };
 
 function BottomSheetView({ route, animation, child, isCurrent, isLeaving, navigator }: ViewProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  const [dragOffset] = useState(() => motionValue(0));
+  const [dragOffset] = useState(() => new AnimatedValue(0));
   useFocusTrap(sheet, isCurrent, isLeaving);
   useMotionStyle(
     sheet,
@@ -97,22 +94,12 @@ function BottomSheetView({ route, animation, child, isCurrent, isLeaving, naviga
   }, [dragEnabled, dragOffset, navigator, route]);
 
   const transparent = route.backgroundColor === 'transparent';
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    marginInline: 'auto',
-    maxWidth: MAX_SHEET_WIDTH,
-    maxHeight: route.isScrollControlled ? '100%' : `${DEFAULT_MAX_HEIGHT_FRACTION * 100}%`,
-    display: 'flex',
-    flexDirection: 'column',
-    background: route.backgroundColor,
-    borderTopLeftRadius: transparent ? 0 : SURFACE_RADIUS,
-    borderTopRightRadius: transparent ? 0 : SURFACE_RADIUS,
-    overflow: transparent ? 'visible' : 'hidden',
-    outline: 'none',
-  };
+  const className = [
+    styles.sheet,
+    route.isScrollControlled ? styles.scrollControlled : '',
+    transparent ? styles.transparent : '',
+  ].filter(Boolean).join(' ');
+  const style = { '--sheet-background': route.backgroundColor } as CSSProperties;
   return (
     <>
       <ModalBarrier
@@ -122,7 +109,7 @@ function BottomSheetView({ route, animation, child, isCurrent, isLeaving, naviga
         animation={animation}
         onDismiss={() => dismissFromBarrier(navigator, route)}
       />
-      <div ref={sheet} role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} style={style}>
+      <div ref={sheet} role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} className={className} style={style}>
         {child}
       </div>
     </>

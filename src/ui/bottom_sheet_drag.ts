@@ -1,5 +1,5 @@
-import { animate } from 'motion';
-import type { MotionValue } from 'motion';
+import { springRun } from '#/navigation/spring_curve';
+import type { AnimatedValue } from '#/ui/animated_value';
 
 // Dragging a bottom sheet down to close it. The drag may start on the sheet's header
 // or on a list inside it that is scrolled to its top; anywhere else the finger scrolls
@@ -7,6 +7,8 @@ import type { MotionValue } from 'motion';
 // take turns into a native scroll (and a pointercancel), so touches are followed with
 // touch events whose moves are cancelled while the sheet is being dragged.
 
+/** A released sheet that stays springs back into place with this spring. */
+const SETTLE_SPRING = { mass: 1, stiffness: 500, damping: 40 };
 /** Past this share of its height, a released sheet closes. */
 export const DRAG_CLOSE_FRACTION = 1 / 3;
 /** A downward fling at least this fast (px/s) closes the sheet wherever it is. */
@@ -52,7 +54,7 @@ function velocityOf(samples: readonly Sample[], releasedAt: number): number {
 export type SheetDragOptions = {
   readonly sheet: HTMLElement;
   /** The sheet's drag offset in px (0 = in place). */
-  readonly offset: MotionValue<number>;
+  readonly offset: AnimatedValue;
   readonly isEnabled: () => boolean;
   readonly onClose: () => void;
 };
@@ -110,7 +112,9 @@ export function attachSheetDrag({ sheet, offset, isEnabled, onClose }: SheetDrag
       onClose();
       return;
     }
-    settle = animate(offset, 0, { type: 'spring', stiffness: 500, damping: 40, velocity });
+    const from = offset.get();
+    const spring = springRun(SETTLE_SPRING, -from, velocity);
+    settle = offset.runTo(0, spring.durationMs, spring.easing);
   };
 
   // A mouse released over a button after a drag would otherwise press it.

@@ -5,6 +5,7 @@ import { dismissFromBarrier, ModalBarrier } from '#/ui/navigator_barrier';
 import { useMotionStyle } from '#/ui/navigator_motion';
 import { NavigatorRoute } from '#/ui/navigator_route';
 import type { RouteOptions, RouteViewProps } from '#/ui/navigator_route';
+import styles from '#/ui/dialog_route.module.css';
 
 // A modal dialog over the whole screen: a barrier, and the content on a layer as large
 // as the screen whose style follows the route's animation. Where the content paints
@@ -58,10 +59,6 @@ export class DialogRoute<T = unknown> extends NavigatorRoute<T> {
   }
 }
 
-const contentLayer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', outline: 'none' };
-// Gives the content back the taps its layer lets through.
-const contentTaps: CSSProperties = { display: 'contents', pointerEvents: 'auto' };
-
 function DialogView({ route, animation, child, isCurrent, isLeaving, navigator }: RouteViewProps & { route: DialogRoute }) {
   const layer = useRef<HTMLDivElement>(null);
   useFocusTrap(layer, isCurrent, isLeaving);
@@ -75,8 +72,8 @@ function DialogView({ route, animation, child, isCurrent, isLeaving, navigator }
         animation={animation}
         onDismiss={() => dismissFromBarrier(navigator, route)}
       />
-      <div ref={layer} role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} style={contentLayer}>
-        <div style={contentTaps}>{child}</div>
+      <div ref={layer} role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} className={styles.content}>
+        <div className={styles.taps}>{child}</div>
       </div>
     </>
   );

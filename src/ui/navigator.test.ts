@@ -1,4 +1,4 @@
-import type { MotionValue } from 'motion';
+import type { AnimatedValue } from '#/ui/animated_value';
 import { describe, expect, it } from 'vitest';
 import type { NavigatorObserver, Route } from '#/ui/contracts';
 import { NavigatorController, REDUCED_MOTION_FACTOR } from '#/ui/navigator';
@@ -143,7 +143,7 @@ type Run = { target: number; durationMs: number; stopped: boolean; finish: () =>
 
 /** A runner whose transitions end when the test says so. */
 function manualRunner(runs: Run[]): TransitionRunner {
-  return (value: MotionValue<number>, target: number, durationMs: number) => {
+  return (value: AnimatedValue, target: number, durationMs: number) => {
     let settle: (reached: boolean) => void = () => undefined;
     const finished = new Promise<boolean>((resolve) => {
       settle = resolve;

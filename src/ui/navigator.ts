@@ -1,6 +1,6 @@
 import { platform } from '#/platform/platform';
 import type { NavigatorApi, NavigatorObserver, Route } from '#/ui/contracts';
-import { motionTransitionRunner } from '#/ui/navigator_animation';
+import { timedTransitionRunner } from '#/ui/navigator_animation';
 import type { TransitionHandle, TransitionRunner } from '#/ui/navigator_animation';
 import { NavigatorRoute } from '#/ui/navigator_route';
 
@@ -10,7 +10,7 @@ import { NavigatorRoute } from '#/ui/navigator_route';
 
 export type NavigatorOptions = {
   readonly observers?: readonly NavigatorObserver[];
-  /** How route animations run (default: motion's frame loop). */
+  /** How route animations run (default: a timed run the views play as Web Animations). */
   readonly runTransition?: TransitionRunner;
   /** Whether the system asks for reduced motion right now (default: the window metrics). */
   readonly reducedMotion?: () => boolean;
@@ -47,7 +47,7 @@ export class NavigatorController implements NavigatorApi {
 
   constructor(options: NavigatorOptions = {}) {
     this.observers = [...(options.observers ?? [])];
-    this.runTransition = options.runTransition ?? motionTransitionRunner;
+    this.runTransition = options.runTransition ?? timedTransitionRunner;
     this.reducedMotion = options.reducedMotion ?? systemReducedMotion;
   }
 

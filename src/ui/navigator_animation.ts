@@ -1,20 +1,20 @@
-import { animate, motionValue } from 'motion';
-import type { MotionValue } from 'motion';
+import { linear } from '#/navigation/curves';
+import { AnimatedValue } from '#/ui/animated_value';
 
-// A route's animation: one motion value running linearly from 0 (off screen) to 1
-// (shown), plus its direction. Transitions read the value through their curves and
-// write styles from it, so an animation never re-renders React per frame; only the
-// status (a handful of changes per transition) is observed by views.
+// A route's animation: one value running linearly from 0 (off screen) to 1 (shown), plus
+// its direction. Transitions turn each run of the value through their curves into a Web
+// Animation of transform and opacity, so no frame of a transition runs script or React;
+// only the status (a handful of changes per transition) is observed by views.
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 export class RouteAnimation {
-  readonly value: MotionValue<number>;
+  readonly value: AnimatedValue;
   private currentStatus: AnimationStatus;
   private readonly statusListeners = new Set<() => void>();
 
   constructor(initial = 0) {
-    this.value = motionValue(initial);
+    this.value = new AnimatedValue(initial);
     this.currentStatus = initial >= 1 ? 'completed' : 'dismissed';
   }
 
@@ -51,32 +51,18 @@ export type TransitionHandle = {
 };
 
 /** Runs a value linearly to its target over the duration. */
-export type TransitionRunner = (value: MotionValue<number>, target: number, durationMs: number) => TransitionHandle;
+export type TransitionRunner = (value: AnimatedValue, target: number, durationMs: number) => TransitionHandle;
 
 /**
- * The runner of the real module: motion's frame loop. Without a frame clock (server
- * rendering, logic tests in node) nothing could ever paint a frame, so the value jumps to
- * its target and the transition ends at once; results and observers still come in order.
+ * The runner of the real module: a timed run that the views play as Web Animations.
+ * Without a frame clock (server rendering, logic tests in node) nothing could ever paint
+ * a frame, so the value jumps to its target and the transition ends at once; results and
+ * observers still come in order.
  */
-export const motionTransitionRunner: TransitionRunner = (value, target, durationMs) => {
+export const timedTransitionRunner: TransitionRunner = (value, target, durationMs) => {
   if (typeof requestAnimationFrame === 'undefined' || durationMs <= 0) {
     value.jump(target);
     return { finished: Promise.resolve(true), stop: () => undefined };
   }
-  let settle: (reached: boolean) => void = () => undefined;
-  const finished = new Promise<boolean>((resolve) => {
-    settle = resolve;
-  });
-  const controls = animate(value, target, {
-    duration: durationMs / 1000,
-    ease: 'linear',
-    onComplete: () => settle(true),
-  });
-  return {
-    finished,
-    stop: () => {
-      controls.stop();
-      settle(false);
-    },
-  };
+  return value.runTo(target, durationMs, linear);
 };

@@ -4,6 +4,7 @@ import { ease } from '#/navigation/curves';
 import type { NavigatorApi, Route } from '#/ui/contracts';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import { useMotionStyle } from '#/ui/navigator_motion';
+import styles from '#/ui/navigator_barrier.module.css';
 
 // The dimmed layer under a sheet or dialog. It fades with its route; a dismissible one
 // closes the route when tapped, any other one only keeps taps from the page below.
@@ -17,17 +18,6 @@ type BarrierProps = {
   readonly onDismiss: () => void;
 };
 
-const base: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  margin: 0,
-  padding: 0,
-  border: 0,
-  borderRadius: 0,
-  cursor: 'default',
-  WebkitTapHighlightColor: 'transparent',
-};
-
 /** What a dismissible barrier does when tapped, as a screen reader reads it. */
 export const BARRIER_NAME = '收起';
 
@@ -35,9 +25,10 @@ export function ModalBarrier({ color, dismissible, label, animation, onDismiss }
   // One ref for whichever element the barrier is.
   const ref = useRef<HTMLDivElement & HTMLButtonElement>(null);
   useMotionStyle(ref, () => ({ opacity: ease(animation.value.get()) }), animation.value);
-  const style: CSSProperties = { ...base, background: color };
+  // The colour is the route's own: a custom property the stylesheet paints with.
+  const style = { '--barrier-color': color } as CSSProperties;
   if (!dismissible) {
-    return <div ref={ref} data-testid={label} aria-hidden="true" style={style} />;
+    return <div ref={ref} data-testid={label} aria-hidden="true" className={styles.barrier} style={style} />;
   }
   // Screen readers announce the barrier in the user's language; the route's label stays
   // its test id.
@@ -48,6 +39,7 @@ export function ModalBarrier({ color, dismissible, label, animation, onDismiss }
       tabIndex={-1}
       aria-label={BARRIER_NAME}
       data-testid={label}
+      className={styles.barrier}
       style={style}
       onClick={onDismiss}
     />

@@ -1,26 +1,22 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, RefObject } from 'react';
-import type { MotionValue } from 'motion';
+import { atTime, currentTime } from '#/ui/animated_value';
+import type { AnimatedValue } from '#/ui/animated_value';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 
-// Binds an element's animated styles to motion values: the styles are recomputed and
-// written straight to the element whenever a source changes, never through a React
-// render. Static styles stay in the element's `style` prop; keep the two sets apart.
+// Binds an element's animated styles to animated values. At rest, and while a finger
+// moves a value, the style is written to the element; while a value runs, the style is
+// sampled along the run once and handed to the compositor as one Web Animation, so no
+// frame of it runs script. Static styles stay in the element's class; keep the two apart.
 
-export type StyleSource = MotionValue<number> | RouteAnimation;
+export type StyleSource = AnimatedValue | RouteAnimation;
 
-const UNITLESS = new Set([
-  'opacity',
-  'zIndex',
-  'flex',
-  'flexGrow',
-  'flexShrink',
-  'fontWeight',
-  'lineHeight',
-  'order',
-  'scale',
-  'zoom',
-]);
+const UNITLESS = new Set(['opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'fontWeight', 'lineHeight', 'order', 'scale', 'zoom']);
+/** What a property is where a sample leaves it out, so every keyframe names the same ones. */
+const NEUTRAL: Record<string, string> = { transform: 'none', opacity: '1' };
+/** About one keyframe per frame: the compositor interpolates linearly in between. */
+const FRAME_MS = 16;
+const MAX_KEYFRAMES = 48;
 
 function cssName(key: string): string {
   if (key.startsWith('--')) return key;
@@ -28,8 +24,10 @@ function cssName(key: string): string {
   return /^(webkit|moz|ms)-/.test(kebab) ? `-${kebab}` : kebab;
 }
 
-function cssValue(key: string, value: string | number): string {
-  return typeof value === 'number' && !UNITLESS.has(key) && value !== 0 ? `${value}px` : String(value);
+function cssValue(key: string, value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value === 'number') return !UNITLESS.has(key) && value !== 0 ? `${value}px` : String(value);
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** Writes `next` onto the element and clears what `previous` set that `next` no longer does. */
@@ -38,20 +36,54 @@ export function applyStyle(element: HTMLElement, next: CSSProperties, previous: 
     if (!(key in next)) element.style.removeProperty(cssName(key));
   }
   for (const [key, value] of Object.entries(next) as [string, unknown][]) {
-    if (value === undefined || value === null || value === '') element.style.removeProperty(cssName(key));
-    else if (typeof value === 'string' || typeof value === 'number') {
-      element.style.setProperty(cssName(key), cssValue(key, value));
-    }
+    const css = cssValue(key, value);
+    if (css === undefined) element.style.removeProperty(cssName(key));
+    else element.style.setProperty(cssName(key), css);
   }
 }
 
+function valueOf(source: StyleSource): AnimatedValue {
+  return 'subscribeStatus' in source ? source.value : source;
+}
+
 function listen(source: StyleSource, listener: () => void): () => void {
-  return 'subscribeStatus' in source ? source.subscribeStatus(listener) : source.on('change', listener);
+  if ('subscribeStatus' in source) return source.subscribeStatus(listener);
+  const stopChange = source.on('change', listener);
+  const stopRun = source.onRun(listener);
+  return () => {
+    stopChange();
+    stopRun();
+  };
+}
+
+/** When the latest running source arrives, or undefined when all rest. */
+function runsUntil(sources: readonly StyleSource[]): number | undefined {
+  let end: number | undefined;
+  for (const source of sources) {
+    const run = valueOf(source).run;
+    if (run !== undefined) end = Math.max(end ?? 0, run.startTime + run.durationMs);
+  }
+  return end;
+}
+
+/** The style sampled from now to `end`, as keyframes that all name the same properties. */
+export function sampleKeyframes(compute: () => CSSProperties, start: number, end: number): Keyframe[] {
+  const count = Math.min(MAX_KEYFRAMES, Math.max(2, Math.ceil((end - start) / FRAME_MS) + 1));
+  const samples = Array.from({ length: count }, (_, i) => atTime(i === count - 1 ? end : start + ((end - start) * i) / (count - 1), compute));
+  const keys = new Set(samples.flatMap((sample) => Object.keys(sample)));
+  return samples.map((sample) => {
+    const frame: Keyframe = {};
+    for (const key of keys) {
+      const css = cssValue(key, (sample as Record<string, unknown>)[key]) ?? NEUTRAL[key];
+      if (css !== undefined) frame[key] = css;
+    }
+    return frame;
+  });
 }
 
 /**
- * Keeps the element's animated style equal to `compute()`: at mount, on every render
- * (its inputs may be props), and on every change of the sources.
+ * Keeps the element's animated style equal to `compute()`: at mount, on every render (its
+ * inputs may be props), on every change of the sources, and along each of their runs.
  */
 export function useMotionStyle(
   ref: RefObject<HTMLElement | null>,
@@ -61,29 +93,46 @@ export function useMotionStyle(
   third?: StyleSource,
 ): void {
   const computeRef = useRef(compute);
-  const applyRef = useRef<(() => void) | undefined>(undefined);
+  const applyRef = useRef<((rerender?: boolean) => void) | undefined>(undefined);
 
   useLayoutEffect(() => {
     computeRef.current = compute;
-    applyRef.current?.();
+    applyRef.current?.(true);
   });
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return undefined;
+    const sources = [first, second, third].filter((source): source is StyleSource => source !== undefined);
     let previous: CSSProperties = {};
-    const apply = () => {
+    let playing: Animation | undefined;
+    let playingUntil: number | undefined;
+    /** `rerender`: only the inputs of `compute` may have changed, not the sources. */
+    const apply = (rerender = false) => {
+      const start = currentTime();
+      const end = runsUntil(sources);
+      // A render in the middle of the same runs: the compositor already plays them.
+      if (rerender && playing !== undefined && end === playingUntil) return;
       const next = computeRef.current();
       applyStyle(element, next, previous);
       previous = next;
+      playing?.cancel();
+      playing = undefined;
+      playingUntil = end;
+      if (end === undefined || end <= start || typeof element.animate !== 'function') return;
+      playing = element.animate(sampleKeyframes(() => computeRef.current(), start, end), {
+        duration: end - start,
+        easing: 'linear',
+        fill: 'both',
+      });
     };
     applyRef.current = apply;
     apply();
-    const sources = [first, second, third].filter((source): source is StyleSource => source !== undefined);
-    const stops = sources.map((source) => listen(source, apply));
+    const stops = sources.map((source) => listen(source, () => apply()));
     return () => {
       applyRef.current = undefined;
       for (const stop of stops) stop();
+      playing?.cancel();
     };
   }, [ref, first, second, third]);
 }

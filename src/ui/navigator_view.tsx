@@ -1,11 +1,11 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import type { CSSProperties } from 'react';
 import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
+import styles from '#/ui/navigator_view.module.css';
 
 // Paints a navigator's routes bottom first. Only the top route takes input and is
 // exposed to assistive technology; the ones below stay mounted with their state, and
@@ -16,14 +16,12 @@ type NavigatorViewProps = {
   readonly services: ToolkitServices;
 };
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
-
 export function NavigatorView({ navigator, services }: NavigatorViewProps) {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const entries = navigator.entries;
   const top = navigator.top;
   return (
-    <div data-navigator="" style={layer}>
+    <div data-navigator="" className={styles.layer}>
       {entries.map((route, index) => {
         const above = entries.slice(index + 1);
         const next = above[0];
@@ -58,12 +56,7 @@ type RouteHostProps = {
 const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   const { route, navigator, services, secondaryAnimation, isCurrent, isLeaving, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
-  const style: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    visibility: isOffstage ? 'hidden' : undefined,
-    pointerEvents: isCurrent ? undefined : 'none',
-  };
+  const className = [styles.route, isCurrent ? '' : styles.passive, isOffstage ? styles.offstage : ''].filter(Boolean).join(' ');
   return (
     <ScreenContextScope value={context}>
       <div
@@ -71,7 +64,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
         data-route-kind={route.kind}
         inert={!isCurrent}
         aria-hidden={isCurrent ? undefined : true}
-        style={style}
+        className={className}
       >
         {route.buildView({
           animation: route.animation,

@@ -1,22 +1,19 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import type { CSSProperties } from 'react';
 import type { OverlayController, OverlayItem } from '#/ui/overlay';
 import { createScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
+import styles from '#/ui/overlay_layer.module.css';
 
 // The overlay's entries, above every route and the messenger. The layer itself lets
 // taps through; each entry takes the taps where its content paints (a full-screen
 // barrier in an entry therefore swallows every touch).
-
-const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 };
-const entryTaps: CSSProperties = { display: 'contents', pointerEvents: 'auto' };
 
 type OverlayLayerProps = { readonly overlay: OverlayController; readonly services: ToolkitServices };
 
 export function OverlayLayer({ overlay, services }: OverlayLayerProps) {
   useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   return (
-    <div data-overlay="" style={layer}>
+    <div data-overlay="" className={styles.layer}>
       {overlay.items.map((item) => (
         <OverlayEntryView key={item.id} item={item} overlay={overlay} services={services} />
       ))}
@@ -40,7 +37,7 @@ const OverlayEntryView = memo(function OverlayEntryView({
   const content = useMemo(() => item.build(), [item]);
   return (
     <ScreenContextScope value={context}>
-      <div data-overlay-entry="" style={entryTaps}>
+      <div data-overlay-entry="" className={styles.entry}>
         {content}
       </div>
     </ScreenContextScope>

@@ -4,6 +4,7 @@ import { easeIn, fastOutSlowIn } from '#/navigation/curves';
 import type { Route, ScreenContext } from '#/ui/contracts';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import { useMotionStyle } from '#/ui/navigator_motion';
+import styles from '#/ui/page_route_transitions.module.css';
 
 // How page routes move in and out: the application's page transitions theme. A
 // builder wraps a page in two layers, the outer one driven by the secondary animation
@@ -24,8 +25,6 @@ export type IncomingStyle = (animation: number, completed: boolean) => CSSProper
 /** Style of the page's layer under a page being pushed on top. */
 export type UnderlayStyle = (secondaryAnimation: number) => CSSProperties;
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
 type LayersProps = {
   readonly animation: RouteAnimation;
   readonly secondaryAnimation: RouteAnimation;
@@ -44,8 +43,8 @@ export function PageTransitionLayers({ animation, secondaryAnimation, incoming, 
   useMotionStyle(outer, () => underlay(secondaryAnimation.value.get()), secondaryAnimation.value);
   useMotionStyle(inner, () => incoming(animation.value.get(), animation.isCompleted), animation.value, animation);
   return (
-    <div ref={outer} style={fill}>
-      <div ref={inner} style={fill}>
+    <div ref={outer} className={styles.fill}>
+      <div ref={inner} className={styles.fill}>
         {children}
       </div>
     </div>

@@ -1,11 +1,11 @@
-import { motionValue } from 'motion';
+import { AnimatedValue } from '#/ui/animated_value';
 import { describe, expect, it, vi } from 'vitest';
 import { PullToRefreshController } from '#/ui/pull_to_refresh';
 import type { PullHost } from '#/ui/scroll_view_pull';
 
 function setup(onRefresh: () => Promise<void> = () => Promise.resolve()) {
   const host = {
-    pull: motionValue(0),
+    pull: new AnimatedValue(0),
     viewportHeight: 800,
     setDelegate: vi.fn(),
     settleTo: vi.fn((distance: number) => host.pull.jump(distance)),

@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { MotionValue } from 'motion';
+import type { AnimatedValue } from '#/ui/animated_value';
 import { PullToRefreshController } from '#/ui/pull_to_refresh';
 import type { RefreshMode } from '#/ui/pull_to_refresh';
 import { useScrollPull } from '#/ui/scroll_view_pull';
+import styles from '#/ui/pull_to_refresh_segment.module.css';
 
 export type RefreshIndicatorArgs = {
   readonly mode: RefreshMode;
   /** The current pull distance, to follow frame by frame without re-rendering. */
-  readonly pull: MotionValue<number>;
+  readonly pull: AnimatedValue;
   readonly triggerPullDistance: number;
   readonly refreshIndicatorExtent: number;
 };
@@ -43,7 +44,7 @@ export function PullToRefresh({ triggerPullDistance, refreshIndicatorExtent, onR
 
   const visible = host !== undefined && (mode === 'drag' || mode === 'armed' || mode === 'refresh');
   return (
-    <div style={{ position: 'relative', height: 0 }}>
+    <div className={styles.segment}>
       {visible ? (
         <PullBox pull={host.pull}>
           {indicator({ mode, pull: host.pull, triggerPullDistance, refreshIndicatorExtent })}
@@ -54,7 +55,7 @@ export function PullToRefresh({ triggerPullDistance, refreshIndicatorExtent, onR
 }
 
 /** A box standing on the content's top edge, as high as the pull. */
-function PullBox({ pull, children }: { pull: MotionValue<number>; children: ReactNode }) {
+function PullBox({ pull, children }: { pull: AnimatedValue; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -66,7 +67,7 @@ function PullBox({ pull, children }: { pull: MotionValue<number>; children: Reac
     return pull.on('change', follow);
   }, [pull]);
   return (
-    <div ref={box} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}>
+    <div ref={box} className={styles.box}>
       {children}
     </div>
   );

@@ -4,6 +4,7 @@ import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { ScrollViewDriver } from '#/ui/scroll_view_driver';
 import type { ScrollNotificationListener } from '#/ui/scroll_view_notification';
 import { ScrollPullContext } from '#/ui/scroll_view_pull';
+import styles from '#/ui/scroll_view.module.css';
 
 export type { ScrollMetrics, ScrollNotification, ScrollNotificationKind, ScrollNotificationListener } from '#/ui/scroll_view_notification';
 
@@ -15,7 +16,9 @@ export type ScrollViewProps = {
   /** The scrolling element, for a virtualiser that measures it. */
   viewportRef?: (element: HTMLDivElement | null) => void;
   children?: ReactNode;
+  /** Run-time style of the viewport (a measured inset); fixed looks go in `className`. */
   style?: CSSProperties;
+  className?: string;
   ariaLabel?: string;
   /**
    * Whether the view itself takes keyboard focus, so it can be scrolled by keyboard while
@@ -30,7 +33,7 @@ export type ScrollViewProps = {
  * `overscroll-behavior: contain` so a scroll never moves the page or the host around it.
  */
 export function ScrollView(props: ScrollViewProps) {
-  const { physics, onNotification, viewportRef, children, style, ariaLabel, focusable = true } = props;
+  const { physics, onNotification, viewportRef, children, style, className, ariaLabel, focusable = true } = props;
   const viewport = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
   const [driver, setDriver] = useState<ScrollViewDriver | undefined>(undefined);
@@ -67,17 +70,10 @@ export function ScrollView(props: ScrollViewProps) {
       // A scroll region must be reachable by keyboard (axe: scrollable-region-focusable).
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={focusable ? 0 : undefined}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-        ...style,
-      }}
+      className={className === undefined ? styles.viewport : `${styles.viewport} ${className}`}
+      style={style}
     >
-      <div ref={content} style={{ position: 'relative', minHeight: '100%' }}>
+      <div ref={content} className={styles.content}>
         <ScrollPullContext.Provider value={driver}>{children}</ScrollPullContext.Provider>
       </div>
     </div>

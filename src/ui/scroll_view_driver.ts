@@ -1,6 +1,6 @@
-import { animate, motionValue } from 'motion';
-import type { MotionValue } from 'motion';
-import { BouncingScrollPhysics, springTransition } from '#/navigation/scroll_physics';
+import { BouncingScrollPhysics } from '#/navigation/scroll_physics';
+import { springRun } from '#/navigation/spring_curve';
+import { AnimatedValue } from '#/ui/animated_value';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { attachDragInput } from '#/ui/scroll_view_drag';
 import type { DragMove } from '#/ui/scroll_view_drag';
@@ -32,7 +32,7 @@ function bouncingPartOf(physics: ScrollPhysics | undefined): BouncingScrollPhysi
 }
 
 export class ScrollViewDriver implements PullHost {
-  readonly pull: MotionValue<number> = motionValue(0);
+  readonly pull = new AnimatedValue(0);
   private delegate: PullDelegate | undefined;
   private restExtent = 0;
   private isActive = false;
@@ -249,18 +249,16 @@ export class ScrollViewDriver implements PullHost {
       return;
     }
     const token = this.settleToken;
-    let finished = false;
-    const controls = animate(this.pull, target, {
-      ...springTransition(this.options.physics()),
-      onComplete: () => {
-        finished = true;
-        if (token !== this.settleToken || this.isDisposed) return;
-        this.settling = undefined;
-        this.maybeEnd();
-      },
+    // The pull opens a gap that is laid out (the refresh box's height), so the snap-back
+    // runs in script, frame by frame, on the physics' spring.
+    const spring = springRun(this.options.physics().spring, target - current);
+    const handle = this.pull.runTo(target, spring.durationMs, spring.easing, { everyFrame: true });
+    this.settling = handle;
+    void handle.finished.then((reached) => {
+      if (!reached || token !== this.settleToken || this.isDisposed) return;
+      this.settling = undefined;
+      this.maybeEnd();
     });
-    // An animation the browser skips (reduced motion) may complete before it is returned.
-    if (!finished) this.settling = controls;
   }
 
   private stopSettling(): void {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { MotionValue } from 'motion';
+import type { AnimatedValue } from '#/ui/animated_value';
 
 // The pull at the top of a scroll view, shared with a pull-to-refresh segment inside it.
 // The scroll view owns the gesture and the snap-back; the segment decides where the
@@ -14,7 +14,7 @@ export type PullDelegate = {
 
 export type PullHost = {
   /** How far the content is pulled down from the top, in CSS px (0 at rest). */
-  readonly pull: MotionValue<number>;
+  readonly pull: AnimatedValue;
   readonly viewportHeight: number;
   /** Installs the segment that decides the rest distance; undefined removes it. */
   setDelegate(delegate: PullDelegate | undefined): void;

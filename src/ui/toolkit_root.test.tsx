@@ -53,7 +53,7 @@ function mountRoot(): { navigator: NavigatorController; context: ScreenContext }
 
 beforeEach(() => {
   device = createMemoryPlatform();
-  // Shortened transitions keep the test quick; they still run through motion's frame loop.
+  // Shortened transitions keep the test quick; they still run on their timers.
   device.windowMetrics.set({ reducedMotion: true });
   installPlatform(device);
   seen.homeContext = undefined;

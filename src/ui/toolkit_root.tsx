@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import type { CSSProperties } from 'react';
 import { TroviaTransitionsBuilder } from '#/navigation/trovia_transitions';
 import { platform } from '#/platform/platform';
 import type { Route } from '#/ui/contracts';
@@ -13,6 +12,7 @@ import { OverlayLayer } from '#/ui/overlay_layer';
 import { fadeUpwardsTransitions, PageTransitionsContext } from '#/ui/page_route_transitions';
 import type { PageTransitionsBuilder } from '#/ui/page_route_transitions';
 import type { ToolkitServices } from '#/ui/screen_context';
+import styles from '#/ui/toolkit_root.module.css';
 
 // The root of the interface: the navigator's routes, the bottom messenger and the
 // overlay, stacked in that order, and the system Back wired to the top route.
@@ -23,14 +23,6 @@ export type ToolkitRootProps = {
   readonly home: Route;
   /** The page transitions theme (default: the module's own on Android). */
   readonly pageTransitions?: PageTransitionsBuilder;
-};
-
-const root: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflow: 'hidden',
-  // What shows through a dimmed page under a page sliding in.
-  background: '#000000',
 };
 
 const troviaTransitions = new TroviaTransitionsBuilder();
@@ -66,7 +58,7 @@ export function ToolkitRoot({ navigator, home, pageTransitions }: ToolkitRootPro
 
   return (
     <PageTransitionsContext value={transitions}>
-      <div data-toolkit-root="" style={root}>
+      <div data-toolkit-root="" className={styles.root}>
         <NavigatorView navigator={navigator} services={services} />
         <MessengerView messenger={messenger} />
         <OverlayLayer overlay={overlay} services={services} />

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import type { MotionValue } from 'motion';
+import type { AnimatedValue } from '#/ui/animated_value';
 import { PullToRefresh } from '#/ui/pull_to_refresh_segment';
 import type { RefreshIndicatorArgs } from '#/ui/pull_to_refresh_segment';
 import styles from '#/widgets/custom_refresh_header.module.css';
@@ -44,7 +44,7 @@ function RefreshIndicator({ mode, pull, triggerPullDistance }: RefreshIndicatorA
 }
 
 /** While pulled, the arc grows and turns with the pull, complete-ish at the trigger distance. */
-function PullRing({ pull, triggerPullDistance }: { pull: MotionValue<number>; triggerPullDistance: number }) {
+function PullRing({ pull, triggerPullDistance }: { pull: AnimatedValue; triggerPullDistance: number }) {
   const arc = useRef<SVGCircleElement>(null);
   const svg = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {

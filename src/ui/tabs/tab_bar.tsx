@@ -1,8 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import type { TabController } from '#/ui/tabs/tab_controller';
+import { followOffset, pagesBetween } from '#/ui/tabs/offset_follower';
+import type { OffsetFollower } from '#/ui/tabs/offset_follower';
 import { indicatorBoxAt, scrollLeftToCentre } from '#/ui/tabs/tab_indicator';
 import type { LabelBox } from '#/ui/tabs/tab_indicator';
+import styles from '#/ui/tabs/tab_bar.module.css';
+
+/** The indicator's drawn width before its scale (tab_bar.module.css). */
+const INDICATOR_BASE_WIDTH = 100;
 
 export type TabIndicatorStyle = { color: string; thickness: number };
 
@@ -31,6 +37,21 @@ export type TabBarProps = {
 export const tabElementId = (controller: TabController, index: number): string => `${controller.id}-tab-${index}`;
 export const pageElementId = (controller: TabController, index: number): string => `${controller.id}-page-${index}`;
 
+/** Scrolls a scrollable strip to centre a measured label; answers false while unmeasured. */
+function centreTab(
+  stripElement: HTMLDivElement,
+  label: LabelBox | undefined,
+  widths: { viewport: number; content: number },
+  isScrollable: boolean,
+): boolean {
+  if (label === undefined) return false;
+  if (!isScrollable || typeof stripElement.scrollTo !== 'function') return true;
+  // A label sits in the middle of its tab, so centring the label centres the tab.
+  const left = scrollLeftToCentre(label, widths.viewport, widths.content);
+  stripElement.scrollTo({ left, behavior: 'smooth' });
+  return true;
+}
+
 export function TabBar(props: TabBarProps) {
   const { controller, labels, isScrollable, labelPadding, outerPadding, height, indicator, onTap } = props;
   const stripRef = useRef<HTMLDivElement>(null);
@@ -48,48 +69,60 @@ export function TabBar(props: TabBarProps) {
   );
   const selected = useSyncExternalStore(subscribe, () => controller.index);
 
-  const placeIndicator = useCallback(() => {
+  // Label boxes and the strip's widths, read in the resize observer's callback: after
+  // layout, so reading them forces none. Labels change width with the selected style, and
+  // a change of one moves the ones after it, so every label is observed.
+  const strip = useRef({ viewport: 0, content: 0 });
+  const follower = useRef<OffsetFollower | undefined>(undefined);
+  const latest = useRef({ selected, isScrollable });
+  const centrePending = useRef(false);
+
+  useEffect(() => {
     const line = indicatorRef.current;
     if (!line) return;
-    const box = indicatorBoxAt(controller.offset.get(), boxes.current);
-    line.style.width = box ? `${box.width}px` : '0px';
-    line.style.transform = `translateX(${box?.left ?? 0}px)`;
+    const placed = followOffset(
+      line,
+      controller.offset,
+      (position) => {
+        const box = indicatorBoxAt(position, boxes.current);
+        return `translateX(${box?.left ?? 0}px) scaleX(${(box?.width ?? 0) / INDICATOR_BASE_WIDTH})`;
+      },
+      pagesBetween,
+    );
+    follower.current = placed;
+    return () => {
+      follower.current = undefined;
+      placed.stop();
+    };
   }, [controller]);
 
-  const measure = useCallback(() => {
-    boxes.current = labels.map((_, i) => {
-      const label = labelRefs.current[i];
-      return label ? { left: label.offsetLeft, width: label.offsetWidth } : { left: 0, width: 0 };
+  const labelKey = labels.join('\n');
+  const labelCount = labels.length;
+  useEffect(() => {
+    const stripElement = stripRef.current;
+    if (!stripElement || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      boxes.current = Array.from({ length: labelCount }, (_, i) => {
+        const label = labelRefs.current[i];
+        return label ? { left: label.offsetLeft, width: label.offsetWidth } : { left: 0, width: 0 };
+      });
+      strip.current = { viewport: stripElement.clientWidth, content: stripElement.scrollWidth };
+      follower.current?.refresh();
+      // A selection made before the first measurement (a restored tab) is centred now.
+      if (centrePending.current) {
+        const { selected: index, isScrollable: scrollable } = latest.current;
+        centrePending.current = !centreTab(stripElement, boxes.current[index], strip.current, scrollable);
+      }
     });
-    placeIndicator();
-  }, [labels, placeIndicator]);
-
-  // Label widths change with the selected style, so measure after every render.
-  useLayoutEffect(measure);
-
-  useEffect(() => {
-    const unsubscribe = controller.offset.on('change', placeIndicator);
-    const strip = stripRef.current;
-    if (!strip || typeof ResizeObserver === 'undefined') return unsubscribe;
-    const observer = new ResizeObserver(measure);
-    observer.observe(strip);
+    observer.observe(stripElement);
     for (const label of labelRefs.current) if (label) observer.observe(label);
-    return () => {
-      unsubscribe();
-      observer.disconnect();
-    };
-  }, [controller, measure, placeIndicator]);
+    return () => observer.disconnect();
+  }, [labelKey, labelCount]);
 
   useEffect(() => {
-    const strip = stripRef.current;
-    const tab = tabRefs.current[selected];
-    if (!isScrollable || !strip || !tab || typeof strip.scrollTo !== 'function') return;
-    const left = scrollLeftToCentre(
-      { left: tab.offsetLeft, width: tab.offsetWidth },
-      strip.clientWidth,
-      strip.scrollWidth,
-    );
-    strip.scrollTo({ left, behavior: 'smooth' });
+    latest.current = { selected, isScrollable };
+    const stripElement = stripRef.current;
+    centrePending.current = !!stripElement && !centreTab(stripElement, boxes.current[selected], strip.current, isScrollable);
   }, [selected, isScrollable]);
 
   const tap = (index: number) => {
@@ -111,23 +144,21 @@ export function TabBar(props: TabBarProps) {
     if (target !== selected) tap(target);
   };
 
-  const stripStyle: CSSProperties = {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'stretch',
-    height,
-    boxSizing: 'border-box',
-    paddingLeft: outerPadding,
-    paddingRight: outerPadding,
-    overflowX: isScrollable ? 'auto' : 'hidden',
-    overflowY: 'hidden',
-    scrollbarWidth: 'none',
-    WebkitTapHighlightColor: 'transparent',
+  // The caller's sizes and colours, for the stylesheet's arithmetic.
+  const stripStyle = {
+    '--tab-bar-height': `${height}px`,
+    '--tab-outer-padding': `${outerPadding}px`,
+    '--tab-label-padding': `${labelPadding}px`,
+    '--indicator-thickness': `${indicator.thickness}px`,
+    '--indicator-color': indicator.color,
     ...props.style,
-  };
+  } as CSSProperties;
 
   return (
-    <div ref={stripRef} role="tablist" aria-label={props.ariaLabel} aria-orientation="horizontal" style={stripStyle}>
+    <div ref={stripRef} role="tablist" aria-label={props.ariaLabel} aria-orientation="horizontal"
+      className={isScrollable ? `${styles.strip} ${styles.scrollable}` : styles.strip}
+      style={stripStyle}
+    >
       {labels.map((label, i) => {
         const isSelected = i === selected;
         return (
@@ -144,31 +175,14 @@ export function TabBar(props: TabBarProps) {
             tabIndex={isSelected ? 0 : -1}
             onClick={() => tap(i)}
             onKeyDown={onKeyDown}
-            style={{
-              flex: isScrollable ? '0 0 auto' : '1 1 0',
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: `0 ${labelPadding}px`,
-              margin: 0,
-              border: 0,
-              background: 'transparent',
-              font: 'inherit',
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
+            className={styles.tab}
           >
             <span
               ref={(node) => {
                 labelRefs.current[i] = node;
               }}
-              style={{
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                ...(isSelected ? props.selectedLabelStyle : props.unselectedLabelStyle),
-              }}
+              className={styles.label}
+              style={isSelected ? props.selectedLabelStyle : props.unselectedLabelStyle}
             >
               {label}
             </span>
@@ -178,16 +192,7 @@ export function TabBar(props: TabBarProps) {
       <div
         ref={indicatorRef}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          height: indicator.thickness,
-          width: 0,
-          background: indicator.color,
-          pointerEvents: 'none',
-          willChange: 'transform',
-        }}
+        className={styles.indicator}
       />
     </div>
   );

@@ -1,19 +1,20 @@
-import { animate, motionValue } from 'motion';
-import type { MotionValue } from 'motion';
+import { ease } from '#/navigation/curves';
+import type { Easing } from '#/navigation/curves';
 import type { SpringTransition } from '#/navigation/scroll_physics';
+import { springRun } from '#/navigation/spring_curve';
+import { AnimatedValue } from '#/ui/animated_value';
+import type { RunHandle } from '#/ui/animated_value';
 import { platform } from '#/platform/platform';
 import { REDUCED_MOTION_FACTOR } from '#/ui/navigator';
 
 // The selection shared by a tab bar and its pager. `index` is the selected tab; `offset`
 // is the continuous page position (1.5 = half way between the second and the third page)
-// that the pager and the bar's indicator both follow, frame by frame, during a swipe or
-// an animation. Listeners hear index changes only, never frames.
+// that the pager and the bar's indicator both follow: move by move during a swipe, and as
+// one compositor animation of each run (a tap, a swipe's settle). Listeners hear index
+// changes only, never frames.
 
 /** The toolkit's standard tab change: 300 ms on the CSS "ease" curve. */
 export const tabAnimationDurationMs = 300;
-const tabAnimationEase: [number, number, number, number] = [0.25, 0.1, 0.25, 1];
-
-type OffsetTransition = SpringTransition | { duration: number; ease: [number, number, number, number] };
 
 // A tab change is shortened like every other transition when the system asks for reduced
 // motion; without a platform (plain unit tests) motion is not reduced.
@@ -24,7 +25,6 @@ function systemReducedMotion(): boolean {
     return false;
   }
 }
-type RunningAnimation = { stop(): void };
 
 let nextControllerId = 0;
 
@@ -32,11 +32,11 @@ export class TabController {
   readonly length: number;
   /** Ties the bar's tabs to the pager's pages for assistive technology. */
   readonly id: string;
-  readonly offset: MotionValue<number>;
+  readonly offset: AnimatedValue;
   private currentIndex: number;
   private lastIndex: number;
   private changing = false;
-  private animation: RunningAnimation | undefined;
+  private animation: RunHandle | undefined;
   private animationToken = 0;
   private readonly listeners = new Set<() => void>();
   private isDisposed = false;
@@ -51,7 +51,7 @@ export class TabController {
     this.checkIndex(initialIndex);
     this.currentIndex = initialIndex;
     this.lastIndex = initialIndex;
-    this.offset = motionValue(initialIndex);
+    this.offset = new AnimatedValue(initialIndex);
     nextControllerId += 1;
     this.id = `tabs-${nextControllerId}`;
   }
@@ -92,7 +92,7 @@ export class TabController {
     this.changeIndex(value);
     const baseMs = options.durationMs ?? tabAnimationDurationMs;
     const durationMs = this.reducedMotion() ? baseMs * REDUCED_MOTION_FACTOR : baseMs;
-    this.animateOffset(value, { duration: durationMs / 1000, ease: tabAnimationEase }, () => {
+    this.animateOffset(value, durationMs, ease, () => {
       this.changing = false;
     });
   }
@@ -112,7 +112,8 @@ export class TabController {
     if (this.isDisposed) return;
     this.changing = false;
     this.changeIndex(value);
-    this.animateOffset(value, spring);
+    const run = springRun(spring, value - this.offset.get(), spring.velocity ?? 0);
+    this.animateOffset(value, run.durationMs, run.easing);
   }
 
   addListener(listener: () => void): void {
@@ -138,18 +139,16 @@ export class TabController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private animateOffset(target: number, transition: OffsetTransition, onDone?: () => void): void {
+  private animateOffset(target: number, durationMs: number, easing: Easing, onDone?: () => void): void {
     this.stopOffsetAnimation();
     const token = ++this.animationToken;
-    const controls = animate(this.offset, target, {
-      ...transition,
-      onComplete: () => {
-        if (token !== this.animationToken) return;
-        this.animation = undefined;
-        onDone?.();
-      },
+    const handle = this.offset.runTo(target, durationMs, easing);
+    this.animation = handle;
+    void handle.finished.then((reached) => {
+      if (!reached || token !== this.animationToken) return;
+      this.animation = undefined;
+      onDone?.();
     });
-    this.animation = controls;
   }
 
   private stopOffsetAnimation(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pagesBetween } from '#/ui/tabs/offset_follower';
 import { settlePage } from '#/ui/tabs/pager_gesture';
 import { indicatorBoxAt, scrollLeftToCentre } from '#/ui/tabs/tab_indicator';
 
@@ -51,5 +52,18 @@ describe('scrollLeftToCentre', () => {
     [{ left: 50, width: 40 }, 400, 300, 0],
   ])('centres %o in a %d wide strip of %d', (tab, viewport, content, expected) => {
     expect(scrollLeftToCentre(tab, viewport, content)).toBe(expected);
+  });
+});
+
+describe('pagesBetween', () => {
+  it.each([
+    [0, 3, [1, 2]],
+    [3, 0, [2, 1]],
+    [0.4, 2, [1]],
+    [1.6, 0, [1]],
+    [1, 2, []],
+    [1, 1, []],
+  ])('from %f to %f crosses %o', (from, to, pages) => {
+    expect(pagesBetween(from, to)).toEqual(pages);
   });
 });

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { followOffset } from '#/ui/tabs/offset_follower';
 import { PagerGesture } from '#/ui/tabs/pager_gesture';
 import { PagerPageActiveContext } from '#/ui/tabs/pager_page_context';
 import { pageElementId, tabElementId } from '#/ui/tabs/tab_bar';
 import type { TabController } from '#/ui/tabs/tab_controller';
+import styles from '#/ui/tabs/tab_pager.module.css';
 
 export type TabPagerProps = {
   controller: TabController;
@@ -55,12 +57,13 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
   useEffect(() => {
     const track = trackRef.current;
     if (!track) return;
-    const place = (position: number) => {
-      track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
-    };
-    place(controller.offset.get());
-    return controller.offset.on('change', place);
+    const follower = followOffset(track, controller.offset, (position) => `translate3d(${-position * 100}%, 0, 0)`);
+    return () => follower.stop();
   }, [controller]);
+
+  // Which pages are inert follows the selection after the tap's frame is painted: toggling
+  // `inert` restyles both pages, work the tap's own frame does not need to wait for.
+  const interactive = useAfterPaint(selected);
 
   useEffect(() => {
     const viewport = viewportRef.current;
@@ -73,22 +76,21 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
   }, []);
 
   return (
-    <div
-      ref={viewportRef}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
-    >
-      <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+    <div ref={viewportRef} className={styles.viewport}>
+      <div ref={trackRef} className={styles.track}>
         {pages.map((page, i) => {
           const isShown = i === selected;
+          const isInteractive = i === interactive;
           return (
             <div
               key={pageKeys[i] ?? `page-${i}`}
               role="tabpanel"
               id={pageElementId(controller, i)}
               aria-labelledby={tabElementId(controller, i)}
-              aria-hidden={isShown ? undefined : true}
-              inert={!isShown}
-              style={{ position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%', height: '100%', overflow: 'hidden' }}
+              aria-hidden={isInteractive ? undefined : true}
+              inert={!isInteractive}
+              className={styles.page}
+              style={{ '--page-index': i } as CSSProperties}
             >
               {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isShown}>{page}</PagerPageActiveContext.Provider>}
             </div>
@@ -97,4 +99,22 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
       </div>
     </div>
   );
+}
+
+/** `value`, once the frame that first shows it has been painted. */
+function useAfterPaint<T>(value: T): T {
+  const [painted, setPainted] = useState(value);
+  useEffect(() => {
+    if (Object.is(painted, value)) return;
+    // A frame callback runs before that frame's paint; a task posted from it runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [value, painted]);
+  return painted;
 }
