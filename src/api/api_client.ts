@@ -1,5 +1,5 @@
 import { ApiException } from '#/api/api_exception';
-import { decodeJson, isJsonInteger, isJsonNumber, isJsonObject, jsonField, jsonKind, jsonNumberValue } from '#/api/json';
+import { decodeJson, isJsonNumber, isJsonObject, jsonField, jsonKind, jsonNumberValue } from '#/api/json';
 import type { JsonObject, JsonValue } from '#/api/json';
 import { decodeBodyText } from '#/api/response_text';
 import { settings } from '#/app/settings';
@@ -36,7 +36,7 @@ function parseAddress(address: string): URL {
 
 function readStatusCode(ret: JsonValue | undefined): number | undefined {
   if (ret === undefined || ret === null) return undefined;
-  if (isJsonInteger(ret)) return ret;
+  if (typeof ret === 'number' && Number.isInteger(ret)) return ret;
   if (isJsonNumber(ret)) return Math.trunc(jsonNumberValue(ret)) + 0;
   if (typeof ret === 'string') {
     const text = ret.trim();
