@@ -2,6 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { TagRow } from '#/subsidy/widgets/subsidy_dialog_item_tag_row';
 import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
+import { normalizeHttpToHttps } from '#/utils/url_utils';
 import {
   buildBuyButton,
   buildPriceText,
@@ -40,11 +41,11 @@ export function dialogItemValuesOf(offer: SupplierItem, aggInfo: SubsidyAggInfo 
   const basic = offer.basicInfo;
   return {
     brand: aggInfo?.brandName ?? '',
-    pictureUrl: basic?.mats?.[0]?.url ?? '',
+    pictureUrl: normalizeHttpToHttps(basic?.mats?.[0]?.url),
     title: basic?.title ?? '',
     skuName: basic?.skuName ?? '',
     price: offer.price ?? '',
-    logoUrl: offer.logo ?? '',
+    logoUrl: normalizeHttpToHttps(offer.logo),
     tags: offer.tags ?? [],
     isRecommended: isRecommendedOffer(offer.title),
   };

@@ -4,6 +4,7 @@ import type { EdgeInsets } from '#/platform/types';
 import type { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { ScaleTouchWrapper } from '#/subsidy/widgets/scale_touch_wrapper';
 import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
+import { normalizeHttpToHttps } from '#/utils/url_utils';
 import { buildPriceAndButtonRow, isRecommendedOffer, PRICE_COLOR } from '#/subsidy/widgets/subsidy_product_card_price';
 import { useTextScale } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 import {
@@ -43,11 +44,11 @@ export function cardValuesOf(product: SubsidyProduct): CardValues {
   return {
     moreText: product.subsidyAggInfo?.text ?? '',
     brand: product.subsidyAggInfo?.brandName ?? '',
-    pictureUrl: offer?.basicInfo?.mats?.[0]?.url ?? '',
+    pictureUrl: normalizeHttpToHttps(offer?.basicInfo?.mats?.[0]?.url),
     title: offer?.basicInfo?.title ?? '',
     skuName: offer?.basicInfo?.skuName ?? '',
     price: offer?.price ?? '',
-    logoUrl: offer?.logo ?? '',
+    logoUrl: normalizeHttpToHttps(offer?.logo),
     offerTitle: offer?.title ?? '',
     tags: offer?.tags ?? [],
   };
