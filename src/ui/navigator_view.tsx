@@ -4,6 +4,7 @@ import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
+import { RouteCurrentContext, useRouteCurrent } from '#/ui/route_shown_context';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
 
@@ -58,6 +59,7 @@ type RouteHostProps = {
 const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   const { route, navigator, services, secondaryAnimation, isCurrent, isLeaving, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
+  const aroundIsCurrent = useRouteCurrent();
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -76,7 +78,11 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
         {route.buildView({
           animation: route.animation,
           secondaryAnimation,
-          child: <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />,
+          child: (
+            <RouteCurrentContext value={isCurrent && aroundIsCurrent}>
+              <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
+            </RouteCurrentContext>
+          ),
           isCurrent,
           isLeaving,
           navigator,

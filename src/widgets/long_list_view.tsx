@@ -4,7 +4,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { ScrollView } from '#/ui/scroll_view';
+import { usePageShown } from '#/ui/route_shown_context';
 import { usePagerPageActive } from '#/ui/tabs';
+import { ExposureScope, useExposureWatcher } from '#/ui/use_exposure';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -79,32 +81,37 @@ export function LongListView(props: LongListViewProps) {
     scrollMargin,
   });
 
+  // Items report themselves seen through this (SubsidyProductCard's exposure ref).
+  const exposure = useExposureWatcher(viewport, usePageShown());
+
   const spacer = padding ? padding.top + padding.bottom : 0;
   return (
-    <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
-      <div ref={leading}>
-        {header}
-        {spacer > 0 ? <div aria-hidden style={{ height: spacer }} /> : null}
-      </div>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start - scrollMargin}px)`,
-            }}
-          >
-            {item.index < itemCount ? itemBuilder(item.index) : footer}
-          </div>
-        ))}
-      </div>
-    </ScrollView>
+    <ExposureScope value={exposure}>
+      <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
+        <div ref={leading}>
+          {header}
+          {spacer > 0 ? <div aria-hidden style={{ height: spacer }} /> : null}
+        </div>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start - scrollMargin}px)`,
+              }}
+            >
+              {item.index < itemCount ? itemBuilder(item.index) : footer}
+            </div>
+          ))}
+        </div>
+      </ScrollView>
+    </ExposureScope>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { TagRow } from '#/subsidy/widgets/subsidy_dialog_item_tag_row';
 import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
@@ -56,20 +56,22 @@ export type SubsidyDialogItemProps = {
   aggInfo: SubsidyAggInfo | undefined;
   onTap: () => void;
   onBuyTap: () => void;
+  /** The ref its list watches to report the row once it is seen. */
+  exposureRef?: Ref<HTMLDivElement> | undefined;
 };
 
 /**
  * One platform's offer in the offers sheet. The row reacts only where something is painted:
  * its layout boxes let taps through, its pictures, chips and texts take them.
  */
-export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInfo, onTap, onBuyTap }: SubsidyDialogItemProps) {
+export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInfo, onTap, onBuyTap, exposureRef }: SubsidyDialogItemProps) {
   const metrics = useWindowMetrics();
   const values = dialogItemValuesOf(offer, aggInfo);
   const label = values.title === '' ? '商品' : values.title;
   // The sheet and the full-screen page are as wide as the screen.
   const columnWidth = Math.max(0, metrics.width - 2 * ROW_MARGIN - PICTURE_SIZE - PICTURE_GAP);
   return (
-    <div style={rowStyle} data-role="offer-row">
+    <div ref={exposureRef} style={rowStyle} data-role="offer-row">
       {/* Keyboard and screen-reader users reach the row's action here; pointers use the painted parts. */}
       <button type="button" aria-label={label} onClick={onTap} style={accessibleTapStyle} />
       <div role="presentation" onClick={onTap} style={contentStyle}>

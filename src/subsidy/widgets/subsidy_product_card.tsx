@@ -5,6 +5,7 @@ import type { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { ScaleTouchWrapper } from '#/subsidy/widgets/scale_touch_wrapper';
 import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
 import { normalizeHttpToHttps } from '#/utils/url_utils';
+import { useExposureRef } from '#/ui/use_exposure';
 import { buildPriceAndButtonRow, isRecommendedOffer, PRICE_COLOR } from '#/subsidy/widgets/subsidy_product_card_price';
 import { useTextScale } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 import {
@@ -65,6 +66,8 @@ export type SubsidyProductCardProps = {
   onTap?: (() => void) | undefined;
   onMoreTap?: (() => void) | undefined;
   onBuyTap?: (() => void) | undefined;
+  /** Called the first time the card is seen in its list. */
+  onShown?: (() => void) | undefined;
   /** The width the card is laid out in (the list's width); the window's width by default. */
   layoutWidth?: number;
 };
@@ -76,9 +79,11 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
   onTap,
   onMoreTap,
   onBuyTap,
+  onShown,
   layoutWidth,
 }: SubsidyProductCardProps) {
   const textScale = useTextScale();
+  const exposureRef = useExposureRef(onShown);
   if (product.isLoading) return <SubsidyProductLoadingCard margin={margin} />;
   const values = cardValuesOf(product);
   const width = infoAreaWidth(layoutWidth ?? platform().windowMetrics.current().width, margin);
@@ -87,7 +92,7 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
   return (
     <ScaleTouchWrapper>
       <div style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
-        <article style={cardStyle} data-role="product-card" aria-label={values.title === '' ? undefined : values.title}>
+        <article ref={exposureRef} style={cardStyle} data-role="product-card" aria-label={values.title === '' ? undefined : values.title}>
           {values.moreText !== '' && (
             <>
               <button type="button" style={moreRowStyle} disabled={onMoreTap === undefined} onClick={onMoreTap}>
