@@ -21,7 +21,8 @@ export function SubsidyPageHeader({ onSearchTap }: { onSearchTap: () => void }) 
         <span style={sloganStyle}>全网优惠聚合</span>
       </div>
       <div style={{ width: 12, flex: 'none' }} />
-      <button type="button" style={entryStyle} onClick={onSearchTap} aria-label="搜索商品">
+      {/* Named by what it shows, "搜索商品" and "搜索", so a user can say what they see. */}
+      <button type="button" style={entryStyle} onClick={onSearchTap}>
         <span style={hintAreaStyle}>
           <span style={{ width: 15, flex: 'none' }} />
           <img src="assets/images/search_bar/ic_edit_text_search.png" alt="" width={20} height={20} style={{ display: 'block', flex: 'none' }} />
