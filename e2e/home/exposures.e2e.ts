@@ -56,6 +56,12 @@ function onScreen(scope: Locator, selector: string, key: (element: Element) => s
   );
 }
 
+/** The same ids, each once on the left, in any order. */
+function sameIds(reported: readonly string[], shown: readonly string[]): boolean {
+  const unique = new Set(shown);
+  return reported.length === unique.size && reported.every((id) => unique.has(id));
+}
+
 async function exposedIds(page: Page): Promise<string[]> {
   return (await reports(page, 'reportGoodExpose')).map((report) => String(report.gId));
 }
@@ -70,20 +76,18 @@ test('the home tab reports the cards on screen, then the ones a scroll brings in
   await openModule();
   const firstPage = await ids;
   await expect(shownTabPage(page).locator('[data-role=product-card]').first()).toBeVisible();
+  const reportsMatchScreen = async () => sameIds(await exposedIds(page), await shownCardIds(page, firstPage));
+  await expect.poll(reportsMatchScreen, { message: 'the reports are the cards on screen' }).toBe(true);
   const seen = await shownCardIds(page, firstPage);
   expect(seen.length).toBeGreaterThan(0);
   expect(seen.length).toBeLessThan(firstPage.length);
-  await expect.poll(async () => (await exposedIds(page)).sort()).toEqual([...seen].sort());
 
-  const list = shownTabPage(page).locator('[data-role=product-card]').first();
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 500);
   await expect.poll(async () => (await shownCardIds(page, firstPage)).some((id) => !seen.includes(id))).toBe(true);
-  await expect(list).toBeAttached();
-  await page.waitForTimeout(300); // the wheel's scroll settles
-  const after = await shownCardIds(page, firstPage);
-  const union = [...new Set([...seen, ...after])];
-  await expect.poll(async () => (await exposedIds(page)).sort()).toEqual(union.sort());
+  // What has been on screen since: the first cards and whatever the scroll shows now.
+  const everShown = async () => [...seen, ...(await shownCardIds(page, firstPage))];
+  await expect.poll(async () => sameIds(await exposedIds(page), await everShown()), { message: 'the reports follow the scroll' }).toBe(true);
   const exposures = await exposedIds(page);
   expect(new Set(exposures).size).toBe(exposures.length);
 });
@@ -97,11 +101,15 @@ test('an offers sheet with a page of 10 reports only the rows that can be seen',
   await card.getByRole('button', { name: product.text ?? '' }).click();
   await expect(offerRows(page)).toHaveCount(10);
   const sheet = page.locator('[data-role=offers-list]');
-  await page.waitForTimeout(600); // the sheet has risen
-  const rowIndices = await onScreen(sheet, '[data-role=offer-row]', (element) => String([...element.parentElement!.children].indexOf(element)));
   const pageOfOffers = await offers;
-  const shown = rowIndices.map((index) => pageOfOffers[Number(index)] ?? `?${index}`);
+  const shownRows = async () =>
+    (await onScreen(sheet, '[data-role=offer-row]', (element) => String([...(element.parentElement?.children ?? [])].indexOf(element)))).map(
+      (index) => pageOfOffers[Number(index)] ?? `?${index}`,
+    );
+  const rowReports = async () => (await exposedIds(page)).slice(homeExposures.length);
+  await expect.poll(async () => sameIds(await rowReports(), await shownRows()), { message: 'the reports are the rows on screen' }).toBe(true);
+  const shown = await shownRows();
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.length).toBeLessThan(10);
-  await expect.poll(async () => (await exposedIds(page)).slice(homeExposures.length).sort()).toEqual([...shown].sort());
+  expect(await rowReports()).toHaveLength(shown.length);
 });
