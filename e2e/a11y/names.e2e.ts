@@ -40,6 +40,22 @@ async function expectChineseNames(scope: Locator): Promise<void> {
   expect(areas.filter((area) => !han.test(area.name))).toEqual([]);
 }
 
+/**
+ * Controls whose name leaves out words they show (a speech user says what they see): each
+ * named control's drawn text must be part of its name, white space and punctuation aside.
+ */
+async function namesWithoutTheirWords(page: Page): Promise<{ name: string; shows: string }[]> {
+  return page.evaluate(() => {
+    const bare = (text: string) => text.replace(/[\s\p{P}\p{S}]+/gu, '');
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button[aria-label], a[aria-label], [role=button][aria-label], [role=link][aria-label], [role=tab][aria-label], [role=checkbox][aria-label], [role=switch][aria-label]',
+    );
+    return [...controls]
+      .map((control) => ({ name: control.getAttribute('aria-label') ?? '', shows: control.innerText }))
+      .filter(({ name, shows }) => !bare(name).includes(bare(shows)));
+  });
+}
+
 /** What a buy button says: the action, then the subsidised price drawn beside it. */
 async function expectedBuyName(scope: Locator): Promise<string> {
   const drawn = (await scope.locator('[data-role="price"]').first().innerText()).replace(/\s+/g, '');
@@ -88,6 +104,7 @@ test.describe('every tap area has a role and a Chinese name', () => {
       await settled(page);
       // The whole document: a barrier or a control outside the top route counts too.
       await expectChineseNames(page.locator('body'));
+      expect(await namesWithoutTheirWords(page)).toEqual([]);
     });
   }
 

@@ -85,3 +85,48 @@ test('pull to refresh raises no policy violation', async ({ page, backend, openM
   await expect(shownCards(page).first()).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
+
+type Json = Record<string, unknown>;
+const pictureHost = 'pictures.example';
+const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#c00"/></svg>';
+
+/** Every offer of the answers of `operation` shows plain-http pictures and a logo without scheme. */
+async function answerWithPlainPictures(page: Page, backendUrl: string, operation: 'list' | 'goods'): Promise<void> {
+  await page.route(`${backendUrl}/v1/cps/tr/subsidy/${operation}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data: { subsidies: Json[] } };
+    envelope.data.subsidies.forEach((product, index) => {
+      for (const group of product['supplierInfos'] as Json[]) {
+        for (const offer of group['suppliers'] as Json[]) {
+          offer['logo'] = `//${pictureHost}/logo-${index}.svg`;
+          (offer['basicInfo'] as Json)['mats'] = [{ url: `http://${pictureHost}/${operation}-${index}.svg`, type: 'image' }];
+        }
+      }
+    });
+    await route.fulfill({ response, json: envelope });
+  });
+}
+
+test('pictures and logos the backend sends over plain http or without scheme are asked for over https', async ({ page, backend, openModule }) => {
+  await underProductionPolicy(page, backend.url);
+  await answerWithPlainPictures(page, backend.url, 'list');
+  await answerWithPlainPictures(page, backend.url, 'goods');
+  const asked: string[] = [];
+  await page.route(`*://${pictureHost}/**`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ contentType: 'image/svg+xml', body: picture });
+  });
+  await openModule();
+  const card = shownCards(page).first();
+  await expect(card.locator('[data-picture-state=loaded]')).toHaveCount(2);
+  await moreRow(card).click();
+  const row = offersSheet(page).locator('[data-role=offer-row]').first();
+  await expect(row.locator('[data-picture-state=loaded]').first()).toBeAttached();
+  await expect(row.locator(`img[src="https://${pictureHost}/logo-0.svg"]`)).toBeAttached();
+  expect(asked).toContain(`https://${pictureHost}/list-0.svg`);
+  expect(asked).toContain(`https://${pictureHost}/goods-0.svg`);
+  expect(asked).toContain(`https://${pictureHost}/logo-0.svg`);
+  expect(asked.filter((url) => !url.startsWith('https:'))).toEqual([]);
+  expect(await violations(page)).toEqual([]);
+});

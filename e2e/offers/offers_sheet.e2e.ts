@@ -92,4 +92,23 @@ test.describe('offers sheet', () => {
       expect.objectContaining({ pageId: 'pg_main_subsidy_fragment', tabId: 'tab_btn_sub' }),
     ]);
   });
+
+  test('a fold while the install dialog is open over the full-screen page closes both, the dialog reported dismissed as Back would', async ({
+    openModule,
+    page,
+  }) => {
+    await openModule({ fold: 'open' });
+    await openMoreOf(page, 0);
+    const fullScreen = page.locator('[data-role="offers-fullscreen-page"]');
+    await expect(fullScreen).toBeVisible();
+    await offerRows(page).first().getByRole('button', { name: /前去购买|推荐购买/u }).click();
+    await expect(page.getByRole('button', { name: '安装' })).toBeVisible();
+
+    await page.evaluate(() => window.troviaHost.setFoldOpen(false));
+    await expect(page.getByRole('button', { name: '安装' })).toHaveCount(0);
+    await expect(fullScreen).toHaveCount(0);
+    await expect(page.locator('[role=tabpanel]:not([inert]) [data-role="product-card"]').first()).toBeVisible();
+    await expect.poll(async () => (await reports(page, 'reportDialogPage')).map((report) => report.action)).toEqual([0, 2]);
+    await expect.poll(async () => (await clickReports(page, 'subsidy_product_dialog_close')).length).toBe(1);
+  });
 });

@@ -45,6 +45,7 @@ type Fixtures = {
   backend: BackendSession;
   openModule: (options?: ModuleOptions) => Promise<void>;
   pageErrors: string[];
+  backendPicturesOverHttps: void;
 };
 
 export const test = base.extend<Fixtures>({
@@ -60,6 +61,20 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The module asks for every picture over https (the production policy allows no other),
+  // and the fixture backend speaks plain http only: its pictures are served as the picture
+  // host of a real backend would serve them, over both.
+  backendPicturesOverHttps: [
+    async ({ page }, use) => {
+      const secureOrigin = backendOrigin.replace(/^http:/u, 'https:');
+      await page.route(`${secureOrigin}/img/**`, async (route) => {
+        const plain = route.request().url().replace(/^https:/u, 'http:');
+        await route.fulfill({ response: await route.fetch({ url: plain }) });
+      });
+      await use();
     },
     { auto: true },
   ],

@@ -216,6 +216,23 @@ describe('transport failures', () => {
     expect(failure.code).toBeUndefined();
   });
 
+  it.each([301, 302, 303, 307, 308])('fails a %i redirect as a transport failure and asks nowhere else', async (status) => {
+    const elsewhere = await startLocalServer();
+    try {
+      elsewhere.respondJson({ ret: 0, data: { from: 'elsewhere' } });
+      server.respond((_, response) => {
+        response.writeHead(status, { Location: `${elsewhere.baseUrl}/moved` });
+        response.end();
+      });
+      const failure = await failureOf(client.post('/x', {}));
+      expect(failure.message).toMatch(/^服务异常: TypeError/);
+      expect(failure.code).toBeUndefined();
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('fails with a service failure when the connection breaks mid-answer', async () => {
     server.respond((_, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });

@@ -1,5 +1,5 @@
 import { ApiException } from '#/api/api_exception';
-import { decodeJson, isJsonInteger, isJsonNumber, isJsonObject, jsonField, jsonKind, jsonNumberValue } from '#/api/json';
+import { decodeJson, isJsonNumber, isJsonObject, jsonField, jsonKind, jsonNumberValue } from '#/api/json';
 import type { JsonObject, JsonValue } from '#/api/json';
 import { decodeBodyText } from '#/api/response_text';
 import { settings } from '#/app/settings';
@@ -34,9 +34,19 @@ function parseAddress(address: string): URL {
   }
 }
 
+/**
+ * A redirect not followed: the browser shows it as an opaque answer; Node as the 3xx
+ * itself, with the address it points to. A 3xx without an address is no redirect and
+ * fails as its status does.
+ */
+function isRedirect(response: Response): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  return [301, 302, 303, 307, 308].includes(response.status) && response.headers.has('location');
+}
+
 function readStatusCode(ret: JsonValue | undefined): number | undefined {
   if (ret === undefined || ret === null) return undefined;
-  if (isJsonInteger(ret)) return ret;
+  if (typeof ret === 'number' && Number.isInteger(ret)) return ret;
   if (isJsonNumber(ret)) return Math.trunc(jsonNumberValue(ret)) + 0;
   if (typeof ret === 'string') {
     const text = ret.trim();
@@ -106,7 +116,11 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body,
       signal,
+      // The backend never redirects: followed, a 3xx would turn the POST into a GET
+      // elsewhere and hand back that page's answer as a success. Nothing is followed.
+      redirect: 'manual',
     });
+    if (isRedirect(response)) throw new TypeError('unexpected redirect');
     if (response.status < 200 || response.status > 299) {
       const reason = response.statusText.trim();
       throw new ApiException(reason === '' ? `HTTP ${response.status}` : `HTTP ${response.status}: ${reason}`);

@@ -1,18 +1,97 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, formatDouble, isJsonInteger, isJsonObject, jsonField, jsonKeepsDoubles, jsonNumberText, JsonDouble } from '#/api/json';
+import {
+  decodeJson,
+  encodeJson,
+  formatDouble,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonField,
+  jsonNumberText,
+  JsonBigInteger,
+  JsonDouble,
+} from '#/api/json';
+import type { JsonValue } from '#/api/json';
+
+/** The decoded value with its number kinds flattened to what JSON.parse gives. */
+function asParsed(value: JsonValue): unknown {
+  if (value instanceof JsonDouble || value instanceof JsonBigInteger) return value.value;
+  if (Array.isArray(value)) return value.map(asParsed);
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, asParsed(item)]));
+  return value;
+}
 
 describe('decodeJson', () => {
-  it('keeps numbers written as floating point apart where the engine gives their source', () => {
+  it('keeps numbers written as floating point apart, in every engine', () => {
     const decoded = decodeJson('{"whole":12.0,"exp":1e2,"int":12,"list":[3.5,-0]}');
-    if (jsonKeepsDoubles) {
-      expect(decoded).toEqual({ whole: new JsonDouble(12), exp: new JsonDouble(100), int: 12, list: [new JsonDouble(3.5), -0] });
-    } else {
-      expect(decoded).toEqual({ whole: 12, exp: 100, int: 12, list: [3.5, -0] });
-    }
+    expect(decoded).toEqual({ whole: new JsonDouble(12), exp: new JsonDouble(100), int: 12, list: [new JsonDouble(3.5), -0] });
   });
 
-  it.each([['{'], ['nul'], ['']])('throws on %j', (text) => {
+  it.each([
+    ['3580766386563405312', '3580766386563405312'],
+    ['9007199254740993', '9007199254740993'],
+    ['-9223372036854775808', '-9223372036854775808'],
+    ['1' + '0'.repeat(400), '1' + '0'.repeat(400)],
+  ])('keeps every digit of the integer %s', (text, digits) => {
+    const decoded = decodeJson(`{"id":${text}}`);
+    expect(isJsonObject(decoded) && decoded.id).toEqual(new JsonBigInteger(digits));
+    expect(isJsonObject(decoded) && jsonNumberText(decoded.id as JsonBigInteger)).toBe(digits);
+  });
+
+  it.each([['9007199254740991', 9007199254740991], ['-9007199254740991', -9007199254740991], ['0', 0]])(
+    'reads the safe integer %s as a plain number',
+    (text, value) => {
+      expect(decodeJson(text)).toBe(value);
+    },
+  );
+
+  it.each([
+    [''], ['{'], ['nul'], ['01'], ['1.'], ['.5'], ['-'], ['+1'], ['1e'], ['[1,]'], ['{"a":1,}'], ['{a:1}'], ["'x'"],
+    ['"\\x"'], ['"\\u12"'], ['"a\nb"'], ['"open'], ['[1 2]'], ['{"a" 1}'], ['1 2'], ['\uFEFF1'], ['NaN'], ['tru'],
+  ])('throws a SyntaxError on %j, as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('refuses nesting deeper than any answer has, with a SyntaxError rather than a stack overflow', () => {
+    expect(() => decodeJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(SyntaxError);
+    expect(decodeJson('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
+  });
+
+  it('reads whatever JSON.parse reads to the same values', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(asParsed(decodeJson(text))).toStrictEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('accepts and refuses the same texts as JSON.parse', () => {
+    const pieces = fc.constantFrom('{', '}', '[', ']', ',', ':', '"', '\\', 'u', '0', '1', '-', '.', 'e', '+', ' ', 'true', 'null', '"a"', '\n');
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 12 }).map((parts) => parts.join('')), (text) => {
+        let parsed = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          parsed = false;
+        }
+        if (parsed) expect(() => decodeJson(text)).not.toThrow();
+        else expect(() => decodeJson(text)).toThrow(SyntaxError);
+      }),
+    );
+  });
+
+  it('gives any integer back with all its digits', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }), (integer) => {
+        const decoded = decodeJson(`[${integer}]`) as JsonValue[];
+        const [value] = decoded;
+        expect(isJsonInteger(value) && isJsonNumber(value) && jsonNumberText(value)).toBe(String(integer));
+        expect(encodeJson(decoded)).toBe(`[${integer}]`);
+      }),
+    );
   });
 
   it('writes a JsonDouble back out as its number', () => {
@@ -41,8 +120,14 @@ describe('number text', () => {
     expect(formatDouble(3)).toBe('3.0');
   });
 
-  it('counts only plain whole numbers as integers', () => {
-    expect([12, 12.5, new JsonDouble(12), '12'].map(isJsonInteger)).toEqual([true, false, false, false]);
+  it('counts whole numbers written as integers, and only those, as integers', () => {
+    expect([12, 12.5, new JsonDouble(12), '12', new JsonBigInteger('3580766386563405312')].map(isJsonInteger)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -57,7 +142,7 @@ describe('object access', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it.each([[[]], [null], [new JsonDouble(1)], ['x']])('does not take %o for an object', (value) => {
+  it.each([[[]], [null], [new JsonDouble(1)], [new JsonBigInteger('3580766386563405312')], ['x']])('does not take %o for an object', (value) => {
     expect(isJsonObject(value)).toBe(false);
   });
 });

@@ -4,6 +4,8 @@ import { lastRequestData, startLocalServer } from '#/api/local_test_server';
 import type { LocalServer } from '#/api/local_test_server';
 import { RequestHeaderBuilder } from '#/api/request_header';
 import { PriceComparisonService, ProductData, ProductOutbound, SupplierInfo } from '#/services/price_comparison_service';
+import { createOfferProductData } from '#/subsidy/buy_flow';
+import { SubsidyService } from '#/subsidy/subsidy_service';
 
 let server: LocalServer;
 let service: PriceComparisonService;
@@ -99,5 +101,27 @@ describe('value classes', () => {
     expect(Object.keys(full.toJson())).toEqual([
       'id', 'title', 'price', 'platform', 'suppliers', 'platformIconUrl', 'imageUrl', 'gallery', 'skuId', 'supplierSkuId', 'source',
     ]);
+  });
+});
+
+describe('ids beyond 2^53', () => {
+  it('sends the ids of a product read from the backend with every digit, and reads a numeric package exactly', async () => {
+    const goodId = '3580766386563405312';
+    const skuId = '7312054488301999617';
+    const supplierSkuId = '9223372036854775807';
+    const offerPage = `{"ret":0,"data":{"subsidies":[{"supplierInfos":[{"name":"抖音","suppliers":[{"supplierSkuId":${supplierSkuId},"shopName":"抖音","basicInfo":{"id":${goodId},"skuId":${skuId}}}]}]}]}}`;
+    const target = `{"ret":0,"data":{"jumpAppInfo":{"appPkg":18446744073709551615,"h5":"https://m.douyin/${goodId}"}}}`;
+    const before = server.requests.length;
+    server.respond((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(server.requests.length === before + 1 ? offerPage : target);
+    });
+    const offers = new SubsidyService(service.apiClient, service.headerBuilder);
+    const goods = await offers.fetchSubsidyGoods('1', 1, '抖音');
+    const offer = goods.supplierItems[0];
+    if (offer === undefined) throw new Error('no offer read');
+    const outbound = await service.fetchProductOutbound(createOfferProductData(offer, goods.subsidyAggInfo, '抖音'));
+    expect(lastRequestData(server)).toMatchObject({ goodId, skuId, supplierSkuId });
+    expect(outbound?.appPkg).toBe('18446744073709551615');
   });
 });

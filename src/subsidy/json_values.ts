@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonField, jsonKind, jsonNumberText, jsonNumberValue } from '#/api/json';
+import { encodeJson, isJsonInteger, isJsonNumber, isJsonObject, jsonField, jsonKind, jsonNumberText, jsonNumberValue } from '#/api/json';
 import type { JsonObject, JsonValue } from '#/api/json';
 
 // The readers of the backend's values. They forgive missing values and numbers sent
@@ -20,12 +20,12 @@ export function idText(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;
   if (isJsonNumber(value)) return jsonNumberText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return JSON.stringify(value);
+  return encodeJson(value);
 }
 
 /** A tab id: an integer's decimal text or a trimmed text; anything else (also floating point) is "". */
 export function tabIdText(value: JsonValue | undefined): string {
-  if (isJsonInteger(value)) return String(value);
+  if (isJsonInteger(value)) return jsonNumberText(value);
   if (typeof value === 'string') return value.trim();
   return '';
 }

@@ -58,7 +58,6 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
           if (product === undefined) return null;
           const margin = isSearchMode && index === 0 ? firstSearchCardMargin : cardMargin;
           if (product.isLoading) return <SubsidyProductCard product={product} margin={margin} layoutWidth={width} />;
-          state.reportMainListExpose(product);
           const actions = state.actionsFor(product);
           return (
             <SubsidyProductCard
@@ -68,6 +67,7 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
               onTap={actions.buy}
               onBuyTap={actions.buy}
               onMoreTap={actions.more}
+              onShown={actions.shown}
             />
           );
         }}

@@ -20,6 +20,9 @@ export { shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/sub
 export const LOAD_MORE_INDICATOR_MIN_MS = 350;
 
 /** The paged product list of one home tab or of one search. */
+/** What a card calls: its buy and more taps, and its first time on screen. */
+type CardActions = { buy: () => void; more: () => void; shown: () => void };
+
 export class SubsidyContentViewState extends ScreenState implements ListActionHost {
   products: SubsidyProduct[] = [];
   isLoadingFirstPage = true;
@@ -45,7 +48,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   private generation = 0;
   private stopObservingLifecycle: Unsubscribe | undefined;
   private readonly waits = new ReleasableWaits();
-  private readonly boundActions = new WeakMap<SubsidyProduct, { buy: () => void; more: () => void }>();
+  private readonly boundActions = new WeakMap<SubsidyProduct, CardActions>();
 
   constructor(
     private inputs: SubsidyContentViewInputs,
@@ -292,12 +295,13 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   }
 
   /** The card's callbacks for a product, the same functions on every build (the cards are memoised). */
-  actionsFor(product: SubsidyProduct): { buy: () => void; more: () => void } {
+  actionsFor(product: SubsidyProduct): CardActions {
     let actions = this.boundActions.get(product);
     if (actions === undefined) {
       actions = {
         buy: () => void this.handleBuyTap(product).catch(this.logActionFailure),
         more: () => void this.handleMoreTap(product).catch(this.logActionFailure),
+        shown: () => this.reportMainListExpose(product),
       };
       this.boundActions.set(product, actions);
     }

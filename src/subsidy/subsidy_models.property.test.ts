@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonDouble } from '#/api/json';
+import { decodeJson, JsonBigInteger, JsonDouble } from '#/api/json';
 import type { JsonObject, JsonValue } from '#/api/json';
 import { MetadataItem, PaginationInfo, SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 
@@ -10,6 +10,7 @@ import { MetadataItem, PaginationInfo, SubsidyProduct, SubsidyProductsResponse }
 const anyValue: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>,
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => new JsonDouble(value)),
+  fc.bigInt({ min: 2n ** 53n, max: 2n ** 70n }).map((value) => new JsonBigInteger(String(value))),
 );
 const text = fc.oneof(fc.string(), fc.constantFrom(' 淘宝 ', '  ', '19.90'));
 const loose = (shaped: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> => fc.oneof(shaped, anyValue);
@@ -73,6 +74,23 @@ describe.each(readers)('%s', (_, reader, arbitrary) => {
         expect(containsNull(written)).toBe(false);
         const stored = JSON.parse(JSON.stringify(written)) as JsonObject;
         expect(reader.fromJson(stored).toJson()).toEqual(written);
+      }),
+    );
+  });
+});
+
+describe('integer ids of any size', () => {
+  it('read as the digits the backend wrote, wherever an id, price or tab id is text', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }), (integer) => {
+        const digits = String(integer);
+        const offer = `{"id":${digits},"skuId":${digits},"supplierSkuId":${digits},"price":${digits},"basicInfo":{"id":${digits},"skuId":${digits}}}`;
+        const json = decodeJson(`{"subsidyAggInfo":{"id":${digits}},"supplierInfos":[{"minPrice":${digits},"suppliers":[${offer}]}]}`) as JsonObject;
+        const product = SubsidyProduct.fromJson(json);
+        const item = product.supplierInfos?.[0]?.suppliers?.[0];
+        const texts = [product.subsidyAggInfo?.id, product.supplierInfos?.[0]?.minPrice, item?.id, item?.skuId, item?.supplierSkuId, item?.price];
+        expect([...texts, item?.basicInfo?.id, item?.basicInfo?.skuId]).toEqual(Array(8).fill(digits));
+        expect(MetadataItem.fromJson(decodeJson(`{"id":${digits},"name":"x"}`) as JsonObject).id).toBe(digits);
       }),
     );
   });

@@ -13,7 +13,8 @@ export function SubsidyPageHeader({ onSearchTap }: { onSearchTap: () => void }) 
         <img src="assets/images/ic_subsidy.png" alt="Trovia" width={70} height={16} className={styles.logo} />
         <span className={styles.slogan}>全网优惠聚合</span>
       </div>
-      <button type="button" className={styles.entry} onClick={onSearchTap} aria-label="搜索商品">
+      {/* Named by what it shows, "搜索商品" and "搜索", so a user can say what they see. */}
+      <button type="button" className={styles.entry} onClick={onSearchTap}>
         <span className={styles.hintArea}>
           <img src="assets/images/search_bar/ic_edit_text_search.png" alt="" width={20} height={20} className={styles.hintIcon} />
           <span className={styles.hint}>搜索商品</span>

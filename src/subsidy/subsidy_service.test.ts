@@ -171,3 +171,40 @@ describe('answers as read', () => {
     expect(goods.toJson()).toEqual({ supplierItems: [], pagination: { hasNextPage: false, nextPageNum: 7 } });
   });
 });
+
+describe('ids beyond 2^53', () => {
+  const aggregateId = '3580766386563405312';
+  const skuId = '7312054488301999617';
+  const supplierSkuId = '9223372036854775807';
+  // Written as the backend writes them: bare integers, not texts.
+  const page = `{"ret":0,"data":{"subsidies":[{"subsidyAggInfo":{"id":${aggregateId},"total":2},"supplierInfos":[{"name":"抖音","suppliers":[{"skuId":${skuId},"supplierSkuId":${supplierSkuId},"price":12.0,"basicInfo":{"id":${aggregateId},"skuId":${skuId}}}]}]}],"pagination":{"hasNextPage":true,"nextPageNum":2}}}`;
+
+  beforeEach(() => {
+    server.respond((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(page);
+    });
+  });
+
+  it('reads every digit of each id, and the paging numbers as numbers', async () => {
+    const { products, pagination } = await service.fetchSubsidyProducts(1);
+    const offer = products[0]?.supplierInfos?.[0]?.suppliers?.[0];
+    expect([products[0]?.subsidyAggInfo?.id, offer?.skuId, offer?.supplierSkuId, offer?.basicInfo?.id, offer?.basicInfo?.skuId]).toEqual([
+      aggregateId,
+      skuId,
+      supplierSkuId,
+      aggregateId,
+      skuId,
+    ]);
+    expect(offer?.price).toBe('12.0');
+    expect(products[0]?.subsidyAggInfo?.total).toBe(2);
+    expect(pagination).toEqual(new PaginationInfo({ hasNextPage: true, nextPageNum: 2 }));
+  });
+
+  it('sends the aggregate id it read back unchanged when it asks for the offers', async () => {
+    const { products } = await service.fetchSubsidyProducts(1);
+    const goods = await service.fetchSubsidyGoods(products[0]?.subsidyAggInfo?.id ?? '', 1, '抖音');
+    expect(server.requests.at(-1)?.body).toContain(`"id":"${aggregateId}"`);
+    expect(goods.supplierItems[0]?.supplierSkuId).toBe(supplierSkuId);
+  });
+});

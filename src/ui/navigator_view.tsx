@@ -3,6 +3,7 @@ import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
+import { RouteCurrentContext, useRouteCurrent } from '#/ui/route_shown_context';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
 import styles from '#/ui/navigator_view.module.css';
@@ -57,6 +58,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   const { route, navigator, services, secondaryAnimation, isCurrent, isLeaving, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
   const className = [styles.route, isCurrent ? '' : styles.passive, isOffstage ? styles.offstage : ''].filter(Boolean).join(' ');
+  const aroundIsCurrent = useRouteCurrent();
   return (
     <ScreenContextScope value={context}>
       <div
@@ -69,7 +71,11 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
         {route.buildView({
           animation: route.animation,
           secondaryAnimation,
-          child: <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />,
+          child: (
+            <RouteCurrentContext value={isCurrent && aroundIsCurrent}>
+              <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
+            </RouteCurrentContext>
+          ),
           isCurrent,
           isLeaving,
           navigator,

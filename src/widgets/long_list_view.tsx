@@ -4,8 +4,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { ScrollView } from '#/ui/scroll_view';
+import { usePageShown } from '#/ui/route_shown_context';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
+import { ExposureScope, useExposureWatcher } from '#/ui/use_exposure';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -80,27 +82,32 @@ export function LongListView(props: LongListViewProps) {
     scrollMargin,
   });
 
+  // Items report themselves seen through this (SubsidyProductCard's exposure ref).
+  const exposure = useExposureWatcher(viewport, usePageShown());
+
   const spacer = padding ? padding.top + padding.bottom : 0;
   return (
-    <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
-      {/* The list's padding is space below the header, before the first item. */}
-      <div ref={leading} style={spacer > 0 ? { paddingBottom: spacer } : undefined}>
-        {header}
-      </div>
-      <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={styles.item}
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            {item.index < itemCount ? itemBuilder(item.index) : footer}
-          </div>
-        ))}
-      </div>
-    </ScrollView>
+    <ExposureScope value={exposure}>
+      <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
+        {/* The list's padding is space below the header, before the first item. */}
+        <div ref={leading} style={spacer > 0 ? { paddingBottom: spacer } : undefined}>
+          {header}
+        </div>
+        <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.item}
+              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+            >
+              {item.index < itemCount ? itemBuilder(item.index) : footer}
+            </div>
+          ))}
+        </div>
+      </ScrollView>
+    </ExposureScope>
   );
 }
 

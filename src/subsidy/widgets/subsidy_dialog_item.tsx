@@ -1,9 +1,10 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import styles from '#/subsidy/widgets/subsidy_dialog_item.module.css';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { TagRow } from '#/subsidy/widgets/subsidy_dialog_item_tag_row';
 import { NetworkPicture, PLACEHOLDER_GREY } from '#/subsidy/widgets/subsidy_product_card_picture';
 import { buildBuyButton, buildPriceText, isRecommendedOffer, priceTextSpans } from '#/subsidy/widgets/subsidy_product_card_price';
+import { normalizeHttpToHttps } from '#/utils/url_utils';
 import { fitPriceLine } from '#/subsidy/widgets/subsidy_product_card_price_fit';
 import { useWindowMetrics } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 
@@ -30,11 +31,11 @@ export function dialogItemValuesOf(offer: SupplierItem, aggInfo: SubsidyAggInfo 
   const basic = offer.basicInfo;
   return {
     brand: aggInfo?.brandName ?? '',
-    pictureUrl: basic?.mats?.[0]?.url ?? '',
+    pictureUrl: normalizeHttpToHttps(basic?.mats?.[0]?.url),
     title: basic?.title ?? '',
     skuName: basic?.skuName ?? '',
     price: offer.price ?? '',
-    logoUrl: offer.logo ?? '',
+    logoUrl: normalizeHttpToHttps(offer.logo),
     tags: offer.tags ?? [],
     isRecommended: isRecommendedOffer(offer.title),
   };
@@ -45,20 +46,22 @@ export type SubsidyDialogItemProps = {
   aggInfo: SubsidyAggInfo | undefined;
   onTap: () => void;
   onBuyTap: () => void;
+  /** The ref its list watches to report the row once it is seen. */
+  exposureRef?: Ref<HTMLDivElement> | undefined;
 };
 
 /**
  * One platform's offer in the offers sheet. The row reacts only where something is painted:
  * its layout boxes let taps through, its pictures, chips and texts take them.
  */
-export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInfo, onTap, onBuyTap }: SubsidyDialogItemProps) {
+export const SubsidyDialogItem = memo(function SubsidyDialogItem({ offer, aggInfo, onTap, onBuyTap, exposureRef }: SubsidyDialogItemProps) {
   const metrics = useWindowMetrics();
   const values = dialogItemValuesOf(offer, aggInfo);
   const label = values.title === '' ? '商品' : values.title;
   // The sheet and the full-screen page are as wide as the screen.
   const columnWidth = Math.max(0, metrics.width - 2 * ROW_MARGIN - PICTURE_SIZE - PICTURE_GAP);
   return (
-    <div className={styles.row} data-role="offer-row">
+    <div ref={exposureRef} className={styles.row} data-role="offer-row">
       <button type="button" aria-label={label} onClick={onTap} className={styles.accessibleTap} />
       <div role="presentation" onClick={onTap} className={styles.content}>
         <OfferPicture url={values.pictureUrl} />

@@ -6,6 +6,8 @@ import { ScaleTouchWrapper } from '#/subsidy/widgets/scale_touch_wrapper';
 import styles from '#/subsidy/widgets/subsidy_product_card.module.css';
 import { marginPadding } from '#/subsidy/widgets/subsidy_product_card_margin';
 import { NetworkPicture } from '#/subsidy/widgets/subsidy_product_card_picture';
+import { normalizeHttpToHttps } from '#/utils/url_utils';
+import { useExposureRef } from '#/ui/use_exposure';
 import { buildPriceAndButtonRow, isRecommendedOffer, PRICE_COLOR } from '#/subsidy/widgets/subsidy_product_card_price';
 import { useTextScale } from '#/subsidy/widgets/subsidy_product_card_text_scale';
 import { buildTitleWithTagPrefix } from '#/subsidy/widgets/subsidy_product_card_title';
@@ -37,11 +39,11 @@ export function cardValuesOf(product: SubsidyProduct): CardValues {
   return {
     moreText: product.subsidyAggInfo?.text ?? '',
     brand: product.subsidyAggInfo?.brandName ?? '',
-    pictureUrl: offer?.basicInfo?.mats?.[0]?.url ?? '',
+    pictureUrl: normalizeHttpToHttps(offer?.basicInfo?.mats?.[0]?.url),
     title: offer?.basicInfo?.title ?? '',
     skuName: offer?.basicInfo?.skuName ?? '',
     price: offer?.price ?? '',
-    logoUrl: offer?.logo ?? '',
+    logoUrl: normalizeHttpToHttps(offer?.logo),
     offerTitle: offer?.title ?? '',
     tags: offer?.tags ?? [],
   };
@@ -58,6 +60,8 @@ export type SubsidyProductCardProps = {
   onTap?: (() => void) | undefined;
   onMoreTap?: (() => void) | undefined;
   onBuyTap?: (() => void) | undefined;
+  /** Called the first time the card is seen in its list. */
+  onShown?: (() => void) | undefined;
   /** The width the card is laid out in (the list's width); the window's width by default. */
   layoutWidth?: number;
 };
@@ -69,9 +73,11 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
   onTap,
   onMoreTap,
   onBuyTap,
+  onShown,
   layoutWidth,
 }: SubsidyProductCardProps) {
   const textScale = useTextScale();
+  const exposureRef = useExposureRef(onShown);
   if (product.isLoading) return <SubsidyProductLoadingCard margin={margin} />;
   const values = cardValuesOf(product);
   const width = infoAreaWidth(layoutWidth ?? platform().windowMetrics.current().width, margin);
@@ -79,7 +85,7 @@ export const SubsidyProductCard = memo(function SubsidyProductCard({
   const shownTitle = buildTitleWithTagPrefix(values.title, values.brand, width, platform().textMeasurer, textScale);
   return (
     <ScaleTouchWrapper style={marginPadding(margin)}>
-      <article className={styles.card} data-role="product-card" aria-label={values.title === '' ? undefined : values.title}>
+      <article ref={exposureRef} className={styles.card} data-role="product-card" aria-label={values.title === '' ? undefined : values.title}>
         {values.moreText !== '' && (
           <button type="button" className={moreClass} disabled={onMoreTap === undefined} onClick={onMoreTap}>
             <span className={styles.moreText}>{values.moreText}</span>

@@ -3,6 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
 import { ModalBottomSheetRoute } from '#/ui/bottom_sheet';
+import { NavigatorController } from '#/ui/navigator';
+import { PageRoute } from '#/ui/page_route';
+import { routeScreenContext } from '#/ui/screen_context';
+import { showAppInstallDialog } from '#/widgets/app_install_dialog';
 import { FoldableService, foldableChannelName } from '#/services/foldable_service';
 import { fakeScreenContext, settle, type FakeScreenContext } from '#/subsidy/buy_flow_fakes';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
@@ -121,10 +125,54 @@ describe('full-screen offers page: fold checks', () => {
       pops += 1;
       return true;
     };
-    const state = new SubsidyProductFullScreenPageState(ctx, new FoldableService());
+    const own = new PageRoute({ builder: () => null, settings: { name: 'offers' } });
+    ctx.pushed.push(own);
+    const state = new SubsidyProductFullScreenPageState(ctx, new FoldableService(), own);
     state.initState();
     return { state, pops: () => pops };
   }
+
+  it('a fold while the install dialog is open over the page closes the dialog as Back would, then the page, and nothing below', async () => {
+    device.host.handle(foldableChannelName, 'isVexoFoldOpen', () => false);
+    const navigator = new NavigatorController({ observers: [] });
+    const log: string[] = [];
+    const services = { rootNavigator: navigator, overlay: fakeScreenContext().overlay, messenger: fakeScreenContext().messenger };
+    const home = new PageRoute({ builder: () => null, settings: { name: '/' } });
+    const own = new PageRoute({ builder: () => null, settings: { name: 'offers' } });
+    navigator.push(home);
+    const pageClosed = navigator.push(own);
+    const pageContext = routeScreenContext(own, navigator, services);
+    const asked = showAppInstallDialog(pageContext, {
+      appName: '抖音',
+      onInstallDialogShown: () => log.push('shown'),
+      onInstallConfirmed: () => log.push('confirmed'),
+      onInstallCancelled: () => log.push('dismissed'),
+    });
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'page', 'dialog']);
+    const state = new SubsidyProductFullScreenPageState(pageContext, new FoldableService(), own);
+    state.initState();
+    device.windowMetrics.set({ width: 360 });
+    expect(await asked).toBe(false);
+    await pageClosed;
+    expect(log).toEqual(['shown', 'dismissed']);
+    expect(navigator.routes).toEqual([home]);
+    state.dispose();
+  });
+
+  it('a route that refuses the pop above the page keeps the page, as Back would', async () => {
+    device.host.handle(foldableChannelName, 'isVexoFoldOpen', () => false);
+    const navigator = new NavigatorController({ observers: [] });
+    const services = { rootNavigator: navigator, overlay: fakeScreenContext().overlay, messenger: fakeScreenContext().messenger };
+    const own = new PageRoute({ builder: () => null, settings: { name: 'offers' } });
+    const blocking = new PageRoute({ builder: () => null, settings: { name: 'busy' }, willPop: () => false });
+    for (const route of [new PageRoute({ builder: () => null, settings: { name: '/' } }), own, blocking]) void navigator.push(route);
+    const state = new SubsidyProductFullScreenPageState(routeScreenContext(own, navigator, services), new FoldableService(), own);
+    state.initState();
+    device.windowMetrics.set({ width: 360 });
+    await settle();
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/', 'offers', 'busy']);
+    state.dispose();
+  });
 
   it('makes no check at start, keeps the page while unfolded, and closes it politely once folded', async () => {
     let open = true;

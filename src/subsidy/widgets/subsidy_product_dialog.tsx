@@ -83,12 +83,11 @@ export async function showSubsidyProductDialog(
     });
     await navigator.push(route);
   } else {
-    await context.navigator.push(
-      new TroviaPageRoute(
-        () => <SubsidyProductFullScreenPage {...shared} foldableService={foldableService} services={options.services} />,
-        { name: PRODUCT_FULLSCREEN_ROUTE_NAME },
-      ),
+    const route: TroviaPageRoute = new TroviaPageRoute(
+      () => <SubsidyProductFullScreenPage {...shared} foldableService={foldableService} services={options.services} route={route} />,
+      { name: PRODUCT_FULLSCREEN_ROUTE_NAME },
     );
+    await context.navigator.push(route);
   }
 
   void SubsidyTracker.instance.reportFunctionClick(closeButtonId, {

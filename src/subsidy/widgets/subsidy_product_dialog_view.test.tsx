@@ -6,6 +6,7 @@ import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/pl
 import type { ScreenContext } from '#/ui/contracts';
 import { NavigatorController } from '#/ui/navigator';
 import { PageRoute } from '#/ui/page_route';
+import { FakeIntersectionObserver } from '#/ui/fake_intersection_observer';
 import { useScreenContext } from '#/ui/screen_context';
 import { ToolkitRoot } from '#/ui/toolkit_root';
 import { FoldableService, foldableChannelName } from '#/services/foldable_service';
@@ -19,6 +20,7 @@ let device: MemoryPlatform;
 let home: ScreenContext | undefined;
 let goods: { page: number; resolve: (r: SubsidyGoodsResponse) => void; reject: (e: unknown) => void }[];
 let foldOpen: boolean;
+let restoreObserver: () => void;
 
 const service = {
   fetchSubsidyGoods: (_id: string, page: number) =>
@@ -43,9 +45,13 @@ beforeEach(() => {
   SubsidyTracker.resetForTests();
   home = undefined;
   goods = [];
+  restoreObserver = FakeIntersectionObserver.install();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  restoreObserver();
+});
 
 // Answers the opening wrapped: an async function would wait for a promise it returns.
 async function openOffers(isSearchMode = false): Promise<{ shown: Promise<void> }> {
@@ -120,7 +126,13 @@ describe('offers sheet view', () => {
     await act(async () => goods[0]?.resolve(offersPage(['a', 'b'], false)));
     expect(document.querySelectorAll('[data-role="offer-row"]')).toHaveLength(2);
     expect(screen.getByText('无更多内容')).toBeTruthy();
-    expect(reported('reportGoodExpose').map((r) => r.gId)).toEqual(['a', 'b']);
+    // A row is reported once it is seen inside the list, not when it is built.
+    expect(reported('reportGoodExpose')).toEqual([]);
+    const [rowA, rowB] = document.querySelectorAll('[data-role="offer-row"]');
+    act(() => FakeIntersectionObserver.setInside(rowB!, 20));
+    act(() => FakeIntersectionObserver.setInside(rowA!, 20));
+    act(() => FakeIntersectionObserver.setInside(rowB!, 40));
+    expect(reported('reportGoodExpose').map((r) => r.gId)).toEqual(['b', 'a']);
     expect(reported('reportParsePage')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await act(() => shown);

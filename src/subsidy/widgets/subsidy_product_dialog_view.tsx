@@ -1,7 +1,9 @@
 import { memo, startTransition, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
 import { platform } from '#/platform/platform';
 import type { WindowMetricsSnapshot } from '#/platform/types';
+import { usePageShown } from '#/ui/route_shown_context';
 import { useScreenContext } from '#/ui/screen_context';
+import { ExposureScope, useExposureRef, useExposureWatcher } from '#/ui/use_exposure';
 import { useScreenState } from '#/ui/use_screen_state';
 import type { SubsidyAggInfo, SupplierItem } from '#/subsidy/subsidy_models';
 import { SubsidyDialogItem, SubsidyDialogItemSkeleton } from '#/subsidy/widgets/subsidy_dialog_item';
@@ -135,11 +137,16 @@ function OffersList({ state, textScale }: { state: SubsidyProductDialogState; te
     },
     [state],
   );
+  // Rows report themselves once seen inside this list, on a page that is shown.
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const exposure = useExposureWatcher(list, usePageShown());
   return (
-    <div className={styles.list} onScroll={onScroll} data-role="offers-list">
-      {state.items.map((offer, index) => (
-        <OfferRow key={`${offer.supplierSkuId ?? ''}#${index}`} state={state} offer={offer} aggInfo={state.aggInfo} />
-      ))}
+    <div ref={setList} className={styles.list} onScroll={onScroll} data-role="offers-list">
+      <ExposureScope value={exposure}>
+        {state.items.map((offer, index) => (
+          <OfferRow key={`${offer.supplierSkuId ?? ''}#${index}`} state={state} offer={offer} aggInfo={state.aggInfo} />
+        ))}
+      </ExposureScope>
       <Footer state={state} textScale={textScale} />
     </div>
   );
@@ -154,11 +161,9 @@ function logBuyFailure(error: unknown): void {
 type OfferRowProps = { state: SubsidyProductDialogState; offer: SupplierItem; aggInfo: SubsidyAggInfo | undefined };
 
 const OfferRow = memo(function OfferRow({ state, offer, aggInfo }: OfferRowProps) {
-  useEffect(() => {
-    state.reportDialogItemExpose(offer);
-  }, [state, offer]);
+  const exposureRef = useExposureRef(() => state.reportDialogItemExpose(offer));
   const buy = useCallback(() => void state.handleBuy(offer).catch(logBuyFailure), [state, offer]);
-  return <SubsidyDialogItem offer={offer} aggInfo={aggInfo} onTap={buy} onBuyTap={buy} />;
+  return <SubsidyDialogItem offer={offer} aggInfo={aggInfo} onTap={buy} onBuyTap={buy} exposureRef={exposureRef} />;
 });
 
 // The font size is written divided by the system's text scale, which the system multiplies

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '#/platform/index';
 import { FoldableService } from '#/services/foldable_service';
 import { fakeScreenContext } from '#/subsidy/buy_flow_fakes';
+import { PageRoute } from '#/ui/page_route';
 import { SubsidyProductFullScreenPageState } from '#/subsidy/widgets/subsidy_product_fullscreen_page_state';
 
 // The full-screen offers page on a foldable: the device folds and unfolds (each change
@@ -48,7 +49,9 @@ async function runScenario(s: fc.Scheduler, commands: Command[]): Promise<Result
     if (closed) poppedAfterClose += 1;
     return true;
   };
-  const state = new SubsidyProductFullScreenPageState(context, new FoldableService());
+  const page = new PageRoute({ builder: () => null, settings: { name: 'offers' } });
+  context.pushed.push(page);
+  const state = new SubsidyProductFullScreenPageState(context, new FoldableService(), page);
 
   const execute = (command: Command): void => {
     if (closed) return;

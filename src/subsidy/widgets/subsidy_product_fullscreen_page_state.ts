@@ -1,6 +1,6 @@
 import { platform } from '#/platform/platform';
 import type { Unsubscribe } from '#/platform/types';
-import type { ScreenContext } from '#/ui/contracts';
+import type { Route, ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
 import type { FoldableService } from '#/services/foldable_service';
 
@@ -15,12 +15,15 @@ export class SubsidyProductFullScreenPageState extends ScreenState {
 
   private readonly context: ScreenContext;
   private readonly foldableService: FoldableService;
+  /** The page's own route in its navigator. */
+  private readonly route: Route;
   private readonly subscriptions: Unsubscribe[] = [];
 
-  constructor(context: ScreenContext, foldableService: FoldableService) {
+  constructor(context: ScreenContext, foldableService: FoldableService, route: Route) {
     super();
     this.context = context;
     this.foldableService = foldableService;
+    this.route = route;
   }
 
   // No check at start: the page was opened because the device was unfolded a moment ago.
@@ -55,13 +58,24 @@ export class SubsidyProductFullScreenPageState extends ScreenState {
         const open = await this.foldableService.isVexoFoldOpen();
         if (!this.mounted) return;
         if (!open) {
-          await this.context.navigator.maybePop();
+          await this.closeOwnPage();
           return;
         }
       } while (this.recheckRequested);
     } finally {
       this.isCheckingFold = false;
       this.recheckRequested = false;
+    }
+  }
+
+  // The page's own route goes, the polite way, not whatever lies on top of it: what was
+  // opened from the page (an install dialog) closes first, as Back would close it, so it
+  // reports itself dismissed. A route that refuses the pop keeps the page.
+  private async closeOwnPage(): Promise<void> {
+    const navigator = this.context.navigator;
+    while (navigator.routes.includes(this.route)) {
+      const top = navigator.routes.at(-1);
+      if (!(await navigator.maybePop()) || top === this.route) return;
     }
   }
 }
