@@ -23,7 +23,7 @@ const viteEntry = join(vitePackage, JSON.parse(readFileSync(join(vitePackage, 'p
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'dev/backend/main.ts', '--port', backendPort], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   }),
   spawn(process.execPath, [viteEntry, '--host', host, '--port', harnessPort, '--strictPort'], {
@@ -34,27 +34,34 @@ const children = [
   }),
 ];
 
-// Vite's own banner names the site root; the page to open is the harness, so that is the
-// only address printed.
+// Vite's own banner names the site root and the backend names itself; the page to open is
+// the harness, so that is the first address printed, and the only one Vite's lines give.
 // eslint-disable-next-line no-control-regex -- the dev server's colour codes
 const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 let announced = false;
-let pending = '';
-children[1].stdout.on('data', (chunk) => {
-  pending += chunk.toString();
-  const lines = pending.split('\n');
-  pending = lines.pop() ?? '';
-  for (const line of lines) {
-    const text = plain(line);
-    if (/^\s*➜\s+(Local|Network):/u.test(text) || /press h \+ enter/u.test(text)) {
-      if (!announced && /Local:/u.test(text)) {
-        announced = true;
-        console.log(`\n  Trovia harness:  ${harnessUrl}\n  Fixture backend: http://${host}:${backendPort}\n  Stop with Ctrl-C.\n`);
-      }
-      continue;
+
+function forwardLines(stream, onLine) {
+  let pending = '';
+  stream.on('data', (chunk) => {
+    pending += chunk.toString();
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) onLine(line, plain(line));
+  });
+}
+
+forwardLines(children[0].stdout, (line, text) => {
+  if (!/^Fixture backend listening on /u.test(text)) console.log(line);
+});
+forwardLines(children[1].stdout, (line, text) => {
+  if (/^\s*➜\s+(Local|Network):/u.test(text) || /press h \+ enter/u.test(text)) {
+    if (!announced && /Local:/u.test(text)) {
+      announced = true;
+      console.log(`\n  Trovia harness:  ${harnessUrl}\n  Fixture backend: http://${host}:${backendPort}\n  Stop with Ctrl-C.\n`);
     }
-    console.log(line);
+    return;
   }
+  console.log(line);
 });
 
 const alive = (child) => child.exitCode === null && child.signalCode === null;
