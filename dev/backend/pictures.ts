@@ -1,6 +1,6 @@
 import { brands, categories, platforms } from '#dev/backend/catalogue_data';
 import { hashText } from '#dev/backend/prng';
-import { drawItem, finishes } from '#dev/backend/product_drawings';
+import { drawItem, finishes, lightFinish } from '#dev/backend/product_drawings';
 
 // Pictures drawn on request, so the catalogue needs no files and no network:
 // /img/product/<category>-<product>[-<offer>].svg, /img/logo/<platform>.svg, /img/app/<platform>.svg,
@@ -41,7 +41,8 @@ function product(seed: string): string {
   const item = hashText(`${categoryKey}-${productSerial}`);
   const hash = hashText(seed);
   const body = finishes[hash % finishes.length] ?? '#2B2F36';
-  const light = tint(colour, 0.9 - ((hash >>> 4) % 3) * 0.05);
+  // A white item needs a deeper backdrop to be seen.
+  const light = tint(colour, (body === lightFinish ? 0.62 : 0.9) - ((hash >>> 4) % 3) * 0.05);
   const backdrop =
     `<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="${light}"/></radialGradient></defs>` +
     `<rect width="360" height="360" fill="url(#bg)"/>` +

@@ -177,5 +177,8 @@ export function drawItem(category: string, look: Look): string {
   );
 }
 
+/** The white colour way. */
+export const lightFinish = '#F4F4F2';
+
 /** Colour ways an item comes in, as a shop names its SKUs. */
-export const finishes: readonly string[] = ['#2B2F36', '#F4F4F2', '#C7CCD3', '#3E6B59', '#2F4F8F', '#E8B4B8', '#D9B77E', '#8E5BD0', '#C8102E', '#F2C94C'];
+export const finishes: readonly string[] = ['#2B2F36', lightFinish, '#C7CCD3', '#3E6B59', '#2F4F8F', '#E8B4B8', '#D9B77E', '#8E5BD0', '#C8102E', '#F2C94C'];
