@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Fault, Operation, Switches, SwitchesPatch } from '#dev/backend/switches';
 import {
   bodyFaults,
@@ -27,18 +27,25 @@ export function FixtureSection({ session }: { session: FixtureSession | undefine
   const [switches, setSwitches] = useState<Switches | undefined>();
   const [problem, setProblem] = useState<string | undefined>();
 
-  const run = useCallback(
-    (exchange: () => Promise<Switches>) => {
-      exchange().then(
-        (next) => {
-          setSwitches(next);
-          setProblem(undefined);
-        },
-        (error: unknown) => setProblem(`后端开关: ${error instanceof Error ? error.message : String(error)}`),
-      );
-    },
-    [],
-  );
+  // Answers that come back after the panel is gone change nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const run = useCallback((exchange: () => Promise<Switches>) => {
+    exchange().then(
+      (next) => {
+        if (!shown.current) return;
+        setSwitches(next);
+        setProblem(undefined);
+      },
+      (error: unknown) => shown.current && setProblem(`后端开关: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }, []);
 
   useEffect(() => {
     if (!session) return undefined;
