@@ -1,5 +1,6 @@
 // Brings a fresh clone to a runnable state: npm packages, and for the browser
-// tests Debian's Chromium (never a browser downloaded by a test tool).
+// tests Debian's Chromium (never a browser downloaded by a test tool) and a Chinese font,
+// which every Chinese Android phone has: without one the tests measure and photograph boxes.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -50,8 +51,27 @@ export function ensureChromium() {
   return path;
 }
 
+/** Whether fontconfig knows a font that covers Chinese. */
+export function hasChineseFont() {
+  const result = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
+export function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('[setup] installing Debian fonts-noto-cjk (no font for Chinese found)');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'fonts-noto-cjk']);
+    if (hasChineseFont()) return;
+  }
+  // Not fatal: the checks still run, but what they measure and show is not what a phone draws.
+  console.warn('[setup] no font for Chinese found (fc-list :lang=zh): install one, e.g. apt-get install fonts-noto-cjk');
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   ensurePackages();
   ensureChromium();
+  ensureChineseFont();
   console.log(`[setup] chromium: ${execFileSync(process.env.CHROMIUM_PATH, ['--version'], { encoding: 'utf8' }).trim()}`);
 }

@@ -203,7 +203,8 @@ class Builder {
       tags: random.sample(offerTags, random.pick([0, 1, 2, 2, 3])),
       basicTitle: `${brandName} ${template.name} ${skuName} ${template.titleTail}`,
       skuName,
-      pictures: [`/img/product/${category}-${input.productSerial}.svg`, `/img/product/${category}-${input.productSerial}-${serial}.svg`],
+      // The offer's own picture first (its colour way), then the product's.
+      pictures: [`/img/product/${category}-${input.productSerial}-${serial}.svg`, `/img/product/${category}-${input.productSerial}.svg`],
       targetKind: input.kind,
     };
   }

@@ -1,8 +1,9 @@
 import { brands, categories, platforms } from '#dev/backend/catalogue_data';
 import { hashText } from '#dev/backend/prng';
+import { drawItem, finishes, lightFinish } from '#dev/backend/product_drawings';
 
 // Pictures drawn on request, so the catalogue needs no files and no network:
-// /img/product/<category>-<n>.svg, /img/logo/<platform>.svg, /img/app/<platform>.svg,
+// /img/product/<category>-<product>[-<offer>].svg, /img/logo/<platform>.svg, /img/app/<platform>.svg,
 // /img/brand/<brand>.svg.
 
 export type PictureKind = 'product' | 'logo' | 'app' | 'brand';
@@ -31,29 +32,22 @@ function label(x: number, y: number, fontSize: number, fill: string, text: strin
   return `<text x="${x}" y="${y}" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-size="${fontSize}" font-weight="600" fill="${fill}" text-anchor="middle" dominant-baseline="central">${escapeXml(text)}</text>`;
 }
 
-function shape(index: number, colour: string): string {
-  switch (index % 4) {
-    case 0:
-      return `<circle cx="180" cy="150" r="92" fill="${colour}"/>`;
-    case 1:
-      return `<rect x="88" y="58" width="184" height="184" rx="36" fill="${colour}"/>`;
-    case 2:
-      return `<polygon points="180,46 284,150 180,254 76,150" fill="${colour}"/>`;
-    default:
-      return `<polygon points="180,52 265,101 265,199 180,248 95,199 95,101" fill="${colour}"/>`;
-  }
-}
-
+// /img/product/<category>-<product>[-<offer>].svg: the product's item, in the colour way the
+// whole seed picks, on a backdrop of its category's colour.
 function product(seed: string): string {
-  const category = categories.find((candidate) => candidate.key === seed.split('-')[0]);
+  const [categoryKey = '', productSerial = ''] = seed.split('-');
+  const category = categories.find((candidate) => candidate.key === categoryKey);
+  const colour = category?.colour ?? '#56657A';
+  const item = hashText(`${categoryKey}-${productSerial}`);
   const hash = hashText(seed);
-  const colour = tint(category?.colour ?? '#56657A', (hash % 5) * 0.08);
-  return svg(
-    360,
-    `<rect width="360" height="360" fill="${tint(colour, 0.86)}"/>${shape(hash >>> 3, colour)}` +
-      label(180, 150, 56, '#FFFFFF', category?.word ?? '好物') +
-      `<rect x="60" y="290" width="240" height="12" rx="6" fill="${tint(colour, 0.55)}"/>`,
-  );
+  const body = finishes[hash % finishes.length] ?? '#2B2F36';
+  // A white item needs a deeper backdrop to be seen.
+  const light = tint(colour, (body === lightFinish ? 0.62 : 0.9) - ((hash >>> 4) % 3) * 0.05);
+  const backdrop =
+    `<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="${light}"/></radialGradient></defs>` +
+    `<rect width="360" height="360" fill="url(#bg)"/>` +
+    `<ellipse cx="180" cy="330" rx="128" ry="14" fill="${colour}" opacity="0.16"/>`;
+  return svg(360, backdrop + drawItem(categoryKey, { body, accent: colour, variant: item >>> 2 }));
 }
 
 function mark(size: number, colour: string, text: string, radius: number, fontSize: number): string {

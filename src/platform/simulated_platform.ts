@@ -9,6 +9,7 @@ import {
   webPagesOnly,
 } from '#/platform/browser/simulated/device_launchers';
 import { HarnessBackNavigation } from '#/platform/browser/simulated/harness_back_navigation';
+import { gateFetchOnConnectivity } from '#/platform/browser/simulated/offline_fetch';
 import { TroviaSimulatedHost } from '#/platform/browser/simulated/trovia_host';
 import type { HotUpdateSwitches, TroviaHostApi } from '#/platform/browser/simulated/trovia_host';
 import type { ConnectionType, Platform, SystemBarStyle, SystemBars } from '#/platform/types';
@@ -89,6 +90,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     downloadStepMs: options.downloadStepMs ?? 400,
   });
   hostRef.current = simulatedHost;
+  // Without network a phone's requests fail, whatever the backend would have answered.
+  const restoreFetch = gateFetchOnConnectivity(win, devices.connectivity);
 
   return {
     host: simulatedHost,
@@ -106,6 +109,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
       devices.lifecycle.dispose();
       devices.windowMetrics.dispose();
       devices.backNavigation.dispose();
+      restoreFetch();
     },
   };
 }

@@ -38,6 +38,7 @@ export function DeviceSection({ host, settings, update }: Props) {
           </label>
         ))}
       </fieldset>
+      <p className="note">无网络时模块的请求像在手机上一样失败，不会到达后端；切回后“回到前台”让模块重新载入。</p>
       <Toggle
         label="系统设置可打开 (android.settings.SETTINGS)"
         checked={settings.settingsIntentLaunches}
