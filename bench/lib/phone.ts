@@ -39,6 +39,7 @@ export class Phone {
     await page.addInitScript({ content: probeScript() });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    await servePicturesOverHttps(cdp);
     if (options.throttle ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     return { page, cdp };
   }
@@ -46,6 +47,28 @@ export class Phone {
   close(): Promise<void> {
     return this.browser.close();
   }
+}
+
+/**
+ * The module asks for every picture over https, as the production policy allows no other, and
+ * the fixture backend speaks plain http only. Only the requests for its pictures are paused and
+ * answered from the plain address, as a picture host serving both would; every other request
+ * (the bundle, the backend's answers) goes its way untouched, so no figure pays for the detour.
+ */
+async function servePicturesOverHttps(cdp: CDPSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', (event) => {
+    void (async () => {
+      try {
+        const answer = await fetch(event.request.url.replace(/^https:/u, 'http:'));
+        const body = Buffer.from(await answer.arrayBuffer()).toString('base64');
+        const responseHeaders = [...answer.headers].map(([name, value]) => ({ name, value }));
+        await cdp.send('Fetch.fulfillRequest', { requestId: event.requestId, responseCode: answer.status, responseHeaders, body });
+      } catch {
+        await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'ConnectionRefused' }).catch(() => undefined);
+      }
+    })();
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'https://127.0.0.1:*/img/*', requestStage: 'Request' }] });
 }
 
 /** Runs a full garbage collection and answers the JavaScript heap in use, in bytes. */
