@@ -70,6 +70,45 @@ test.describe('search', () => {
     expect(await clickReports(page, 'search_listitem_history_delete')).toHaveLength(1);
   });
 
+  test('the field keeps the focus through a clear and gets it back after a return from the results', async ({ page }) => {
+    await page.evaluate(() => localStorage.setItem('trovia:search_history_terms', JSON.stringify(['耳机'])));
+    await openSearch(page);
+    await expect(field(page)).toBeFocused();
+    const clear = page.getByRole('button', { name: '清除' });
+    // By mouse and by touch: the clear button never takes the focus, and the field keeps it.
+    await field(page).fill('华为');
+    await clear.click();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await field(page).fill('华为');
+    await clear.tap();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await page.getByRole('button', { name: '清空历史搜索' }).tap();
+    await expect(chips(page)).toHaveCount(0);
+    await expect(field(page)).toBeFocused();
+
+    // A search from the keyboard, then from "搜索": back on the search page, the field has the focus again.
+    await field(page).fill('耳机');
+    await field(page).press('Enter');
+    await expect(page.getByRole('button', { name: '搜索：耳机' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(field(page)).toBeFocused();
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect(page.getByRole('button', { name: '搜索：耳机' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(field(page)).toBeFocused();
+
+    // Without the focus before the search, none after it.
+    await field(page).blur();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(page.getByRole('button', { name: '搜索：耳机' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(field(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(field(page)).not.toBeFocused();
+  });
+
   test('history keeps to three rows of chips', async ({ page }) => {
     const terms = Array.from({ length: 10 }, (_, i) => `很长的历史搜索词第${i}个`);
     await page.evaluate((stored) => localStorage.setItem('trovia:search_history_terms', JSON.stringify(stored)), terms);

@@ -19,7 +19,7 @@ export type SearchPageInputs = {
 };
 
 /** What the view lends the state to move the keyboard focus. */
-export type FieldHandle = { focus(): void; blur(): void; placeCursorAtEnd(): void };
+export type FieldHandle = { focus(): void; blur(): void; hasFocus(): boolean; placeCursorAtEnd(): void };
 
 export const fallbackSearchCopy = 'VEXO手机';
 const suggestionDelayMs = 250;
@@ -171,7 +171,12 @@ export class SearchPageState extends ScreenState {
     if (!this.mounted) return;
     const context = this.context;
     const route = new TroviaPageRoute(() => this.inputs.resultPageBuilder(context, query), { name: 'kestrel_search_result' });
-    void context.navigator.push(route);
+    // The result page takes the focus while it covers this page; coming back gives it to the
+    // field again when the field had it (the keyboard opens as it was).
+    const hadFocus = this.field?.hasFocus() ?? false;
+    void context.navigator.push(route).then(() => {
+      if (hadFocus && this.mounted) this.field?.focus();
+    });
   }
 
   /** A suggestion row's tap, stable across renders so rows need not redraw. */
