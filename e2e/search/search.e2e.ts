@@ -119,6 +119,19 @@ test.describe('search', () => {
     expect(tops.length).toBeLessThan(terms.length);
   });
 
+  test('ten Latin terms keep to three rows of chips, measured in the font they are drawn in', async ({ page }) => {
+    // Two chips of these do not fit side by side (one per row, three shown); measured in a narrower face, two would.
+    const terms = Array.from({ length: 10 }, (_, i) => `iPhone 1${i} Pro Max 256GB`);
+    await page.evaluate((stored) => localStorage.setItem('trovia:search_history_terms', JSON.stringify(stored)), terms);
+    await openSearch(page);
+    await expect(chips(page).first()).toHaveText(terms[0] ?? '');
+    const tops = await chips(page).evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+    expect(new Set(tops).size, `chips on rows ${tops.join(', ')}`).toBeLessThanOrEqual(3);
+    // Every chip shows its whole term: the rows are filled as measured, none cut off.
+    const cut = await chips(page).evaluateAll((elements) => elements.filter((element) => { const text = element.firstElementChild; return text !== null && text.scrollWidth > text.clientWidth; }).length);
+    expect(cut).toBe(0);
+  });
+
   test('a query without results shows the empty view without a button; back keeps the field', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('不存在的商品zzz');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform';
+import { moduleFontStack } from '#/platform/browser/text_measurer';
 import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
 import { historyWithTerm, queueHistoryWrite, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
@@ -24,7 +25,9 @@ export type FieldHandle = { focus(): void; blur(): void; hasFocus(): boolean; pl
 export const fallbackSearchCopy = 'VEXO手机';
 const suggestionDelayMs = 250;
 const focusDelayMs = 200;
-const chipTextStyle = { fontSize: 12 };
+// The chips' text as drawn (12 px in the module's font list): a width measured in another face
+// would fill the rows differently from how they are drawn.
+const chipTextStyle = { fontSize: 12, fontFamily: moduleFontStack };
 
 /** A boolean that redraws only the views listening to it (the hairline under the search bar). */
 export class ValueNotifier<T> {
