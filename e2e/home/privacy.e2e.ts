@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { ElementHandle, Page } from '@playwright/test';
 import { expect, reports, test } from '../support/fixtures';
 
 const cards = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"]) [data-role="product-card"]');
@@ -43,7 +43,7 @@ test.describe('browse mode', () => {
   });
 
   test('the dialog slides up from 8 % of its own height below its place', async ({ page }) => {
-    const entry = await page.getByRole('button', { name: '搜索商品' }).elementHandle();
+    const entry = (await page.getByRole('button', { name: '搜索商品' }).elementHandle()) as ElementHandle<HTMLElement> | null;
     // The entrance held where it is as soon as the dialog shows, then at its end. The card
     // fades in as it rises, so the part of the way still ahead is 1 less the opacity: at the
     // start of the way the card is 8 % of its height below its place.
