@@ -128,7 +128,9 @@ test.describe('search', () => {
     const tops = await chips(page).evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
     expect(new Set(tops).size, `chips on rows ${tops.join(', ')}`).toBeLessThanOrEqual(3);
     // Every chip shows its whole term: the rows are filled as measured, none cut off.
-    const cut = await chips(page).evaluateAll((elements) => elements.filter((element) => { const text = element.firstElementChild; return text !== null && text.scrollWidth > text.clientWidth; }).length);
+    const cut = await chips(page).evaluateAll(
+      (elements) => elements.filter((element) => (element.firstElementChild?.scrollWidth ?? 0) > (element.firstElementChild?.clientWidth ?? 0)).length,
+    );
     expect(cut).toBe(0);
   });
 
