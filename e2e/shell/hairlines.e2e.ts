@@ -35,8 +35,9 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-/** Device pixels painted by each separator, across 3 CSS pixels from 1 above its top, 100 in from its left. */
+/** Device pixels painted by each separator inside the list's viewport, across 3 CSS pixels from 1 above its top, 100 in from its left. */
 async function separatorWidths(page: Page): Promise<number[]> {
+  const view = await boxOf(page.locator('[data-role="suggestion-list"]'));
   const boxes = await separators(page).evaluateAll((elements) =>
     elements.map((element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -45,7 +46,7 @@ async function separatorWidths(page: Page): Promise<number[]> {
   );
   const { image, scale } = await shoot(page);
   return boxes
-    .filter((box) => box.y > 0 && box.y + 3 < (page.viewportSize()?.height ?? 844))
+    .filter((box) => box.y - 1 > view.y && box.y + 2 < view.y + view.height)
     .map((box) => paintedAcross(image.column(Math.round((box.x + 100) * scale)), Math.floor((box.y - 1) * scale), Math.ceil((box.y + 2) * scale)));
 }
 
@@ -87,20 +88,25 @@ for (const deviceScaleFactor of [3, 2]) {
       expect(atRest.length).toBeGreaterThanOrEqual(11);
       expect(atRest).toEqual(atRest.map(() => 1));
 
-      // Scrolled by amounts that leave the rows at other offsets against the pixel grid.
+      // On a shorter screen the list scrolls: by amounts that leave the rows at other offsets
+      // against the pixel grid, and with the line under the search bar shown.
+      await page.setViewportSize({ width: 390, height: 520 });
       const list = page.locator('[data-role="suggestion-list"]');
+      const divider = page.locator('[data-role="suggestion-divider"]');
       for (const top of [37, 101]) {
         await list.evaluate((element, to) => element.scrollTo({ top: to }), top);
+        expect(await list.evaluate((element) => element.scrollTop)).toBe(top);
+        await expect(divider).toHaveAttribute('data-shown', 'true');
         await page.waitForTimeout(250);
         const scrolled = await separatorWidths(page);
         expect(scrolled.length).toBeGreaterThan(5);
         expect(scrolled, `scrolled to ${top}`).toEqual(scrolled.map(() => 1));
+        // The line under the search bar, between the page's grey and the white of the row scrolled under it.
+        const dividerBox = await boxOf(divider);
+        const { image, scale } = await shoot(page);
+        const dividerTop = Math.round(dividerBox.y * scale);
+        expect(paintedAcross(image.column(Math.round(300 * scale)), dividerTop - 2 * scale, dividerTop + 2 * scale), `line under the bar at ${top}`).toBe(1);
       }
-      // The line under the search bar, between the page's grey and the white of the row below it (right of its text).
-      const dividerBox = await boxOf(page.locator('[data-role="suggestion-divider"]'));
-      const { image, scale } = await shoot(page);
-      const dividerTop = Math.round(dividerBox.y * scale);
-      expect(paintedAcross(image.column(Math.round(366 * scale)), dividerTop - 2 * scale, dividerTop + 2 * scale)).toBe(1);
     });
 
     test('the tab divider and the frames of a card picture and an offer row picture', async ({ openModule, page }) => {
