@@ -83,6 +83,38 @@ test.describe('home tabs and list', () => {
     expect(await cards(page).count()).toBeLessThan(43);
   });
 
+  test('while the list is pulled and while it refreshes, an 18 x 18 ring turns in a 26 x 26 box', async ({ page, backend }) => {
+    const box = await activePanel(page).boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const ring = () =>
+      activePanel(page)
+        .getByTestId('refresh-indicator')
+        .locator('svg')
+        .evaluate((svg) => ({
+          // Layout sizes: the turning ring's bounding box is wider at most angles.
+          svg: [svg.clientWidth, svg.clientHeight],
+          box: [svg.parentElement?.clientWidth, svg.parentElement?.clientHeight],
+          colour: getComputedStyle(svg).color,
+          stroke: svg.querySelector('circle')?.getAttribute('stroke-width'),
+          turning: svg
+            .getAnimations()
+            .some((animation) => animation.playState === 'running' && animation instanceof CSSAnimation && 'transform' in ((animation.effect as KeyframeEffect).getKeyframes().at(-1) ?? {})),
+        }));
+    const drawn = { svg: [18, 18], box: [26, 26], colour: 'rgba(0, 0, 0, 0.9)', stroke: '2', turning: true };
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    // Pulled a little, far short of arming: already the spinning ring, not an arc growing with the pull.
+    for (let step = 1; step <= 4; step += 1) await page.mouse.move(x, box.y + 40 + step * 10);
+    await expect(activePanel(page).getByTestId('refresh-indicator')).toBeVisible();
+    expect(await ring()).toEqual(drawn);
+    await backend.set({ list: { latencyMs: 1500 } });
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, box.y + 80 + step * 30);
+    await page.mouse.up();
+    await expect(activePanel(page).getByTestId('refresh-indicator')).toHaveCSS('height', '74px');
+    expect(await ring()).toEqual(drawn);
+  });
+
   test('pulling the list down reloads it from page 1', async ({ page, backend }) => {
     await scrollToEnd(page);
     await expect.poll(async () => (await backend.requests('list')).filter((request) => request.body.data?.store === '精选').length).toBe(2);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { ElementHandle, Page } from '@playwright/test';
 import { expect, reports, test } from '../support/fixtures';
 
 const cards = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"]) [data-role="product-card"]');
@@ -40,6 +40,31 @@ test.describe('browse mode', () => {
     await expect(page.getByTestId('search_input_field')).toBeVisible();
     expect(await stored(page)).toEqual(Object.fromEntries(privacyKeys.map((key) => [key, 'true'])));
     expect(await searchReports(page)).toEqual([expect.objectContaining({ pageId: 'pg_main_subsidy_fragment', tabId: 'tab_btn_sub' })]);
+  });
+
+  test('the dialog slides up from 8 % of its own height below its place', async ({ page }) => {
+    const entry = (await page.getByRole('button', { name: '搜索商品' }).elementHandle()) as ElementHandle<HTMLElement> | null;
+    // The entrance held where it is as soon as the dialog shows, then at its end. The card
+    // fades in as it rises, so the part of the way still ahead is 1 less the opacity: at the
+    // start of the way the card is 8 % of its height below its place.
+    const { start, rest, height, opacity } = await page.evaluate(async (button) => {
+      button?.click();
+      let layer: Element | null = null;
+      for (let frame = 0; frame < 120 && layer === null; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        layer = document.querySelector('[role="dialog"][aria-label="退出浏览模式"]');
+      }
+      const card = layer?.querySelector('h2')?.parentElement;
+      if (!layer || !card) throw new Error('no dialog');
+      const animations = layer.getAnimations({ subtree: true });
+      for (const animation of animations) animation.pause();
+      const held = { start: card.getBoundingClientRect().top, opacity: Number(getComputedStyle(layer).opacity) };
+      for (const animation of animations) animation.finish();
+      return { ...held, rest: card.getBoundingClientRect().top, height: card.getBoundingClientRect().height };
+    }, entry);
+    expect(height).toBeGreaterThan(200);
+    expect(opacity).toBeLessThan(0.8);
+    expect((start - rest) / (1 - opacity)).toBeCloseTo(0.08 * height, 0);
   });
 
   test('Back closes the dialog without agreeing', async ({ page }) => {

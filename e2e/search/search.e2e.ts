@@ -70,6 +70,45 @@ test.describe('search', () => {
     expect(await clickReports(page, 'search_listitem_history_delete')).toHaveLength(1);
   });
 
+  test('the field keeps the focus through a clear and gets it back after a return from the results', async ({ page }) => {
+    await page.evaluate(() => localStorage.setItem('trovia:search_history_terms', JSON.stringify(['耳机'])));
+    await openSearch(page);
+    await expect(field(page)).toBeFocused();
+    const clear = page.getByRole('button', { name: '清除' });
+    // By mouse and by touch: the clear button never takes the focus, and the field keeps it.
+    await field(page).fill('华为');
+    await clear.click();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await field(page).fill('华为');
+    await clear.tap();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await page.getByRole('button', { name: '清空历史搜索' }).tap();
+    await expect(chips(page)).toHaveCount(0);
+    await expect(field(page)).toBeFocused();
+
+    // A search from the keyboard, then from "搜索": back on the search page, the field has the focus again.
+    await field(page).fill('耳机');
+    await field(page).press('Enter');
+    await expect(page.getByRole('button', { name: '搜索：耳机' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(field(page)).toBeFocused();
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect(page.getByRole('button', { name: '搜索：耳机' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(field(page)).toBeFocused();
+
+    // Without the focus before the search, none after it.
+    await field(page).blur();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(page.getByRole('button', { name: '搜索：耳机' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(field(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(field(page)).not.toBeFocused();
+  });
+
   test('history keeps to three rows of chips', async ({ page }) => {
     const terms = Array.from({ length: 10 }, (_, i) => `很长的历史搜索词第${i}个`);
     await page.evaluate((stored) => localStorage.setItem('trovia:search_history_terms', JSON.stringify(stored)), terms);
@@ -78,6 +117,21 @@ test.describe('search', () => {
     const tops = await chips(page).evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().top));
     expect(new Set(tops).size).toBeLessThanOrEqual(3);
     expect(tops.length).toBeLessThan(terms.length);
+  });
+
+  test('ten Latin terms keep to three rows of chips, measured in the font they are drawn in', async ({ page }) => {
+    // Two chips of these do not fit side by side (one per row, three shown); measured in a narrower face, two would.
+    const terms = Array.from({ length: 10 }, (_, i) => `iPhone 1${i} Pro Max 256GB`);
+    await page.evaluate((stored) => localStorage.setItem('trovia:search_history_terms', JSON.stringify(stored)), terms);
+    await openSearch(page);
+    await expect(chips(page).first()).toHaveText(terms[0] ?? '');
+    const tops = await chips(page).evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+    expect(new Set(tops).size, `chips on rows ${tops.join(', ')}`).toBeLessThanOrEqual(3);
+    // Every chip shows its whole term: the rows are filled as measured, none cut off.
+    const cut = await chips(page).evaluateAll(
+      (elements) => elements.filter((element) => (element.firstElementChild?.scrollWidth ?? 0) > (element.firstElementChild?.clientWidth ?? 0)).length,
+    );
+    expect(cut).toBe(0);
   });
 
   test('a query without results shows the empty view without a button; back keeps the field', async ({ page }) => {

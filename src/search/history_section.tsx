@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SearchPageState } from '#/search/search_page_state';
+import { keepFocus } from '#/search/search_bar';
 import styles from '#/search/search_page.module.css';
 
 /** "历史搜索" with the delete icon and at most three rows of chips; nothing without history. */
@@ -24,7 +25,7 @@ export function HistorySection({ state }: { state: SearchPageState }) {
     <div className={styles.history}>
       <div className={styles.historyHeader}>
         <h2 className={styles.historyTitle}>历史搜索</h2>
-        <button type="button" className={styles.deleteButton} aria-label="清空历史搜索" onClick={() => void state.clearHistory()}>
+        <button type="button" className={styles.deleteButton} aria-label="清空历史搜索" onMouseDown={keepFocus} onClick={() => void state.clearHistory()}>
           <img src="assets/images/search_bar/ic_search_commend_delete.png" width={18} height={18} alt="" />
         </button>
       </div>

@@ -1,15 +1,48 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import type { SearchPageState } from '#/search/search_page_state';
 import styles from '#/search/search_page.module.css';
+
+/**
+ * Buttons beside the field keep the focus where it is: a press does not take it, so the
+ * keyboard stays open while the user clears the field or searches.
+ */
+export const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+/**
+ * Focuses the field now or, while its page is covered (inert), as soon as it is shown again.
+ * Answers what cancels a focus still waiting.
+ */
+function focusWhenShown(field: HTMLInputElement): () => void {
+  const cover = field.closest('[inert]');
+  if (cover === null) {
+    field.focus();
+    return () => undefined;
+  }
+  const observer = new MutationObserver(() => {
+    if (field.closest('[inert]') !== null) return;
+    observer.disconnect();
+    field.focus();
+  });
+  observer.observe(cover, { attributes: true, attributeFilter: ['inert'] });
+  return () => observer.disconnect();
+}
 
 /** Back button, the field with its clear button, and "搜索". */
 export function SearchBar({ state, onBack }: { state: SearchPageState; onBack: () => void }) {
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
+    let cancelFocus = () => undefined as void;
     state.attachField({
-      focus: () => input.current?.focus(),
-      blur: () => input.current?.blur(),
+      focus: () => {
+        cancelFocus();
+        if (input.current) cancelFocus = focusWhenShown(input.current);
+      },
+      blur: () => {
+        cancelFocus();
+        input.current?.blur();
+      },
+      hasFocus: () => input.current !== null && document.activeElement === input.current,
       placeCursorAtEnd: () => {
         const field = input.current;
         if (!field) return;
@@ -17,7 +50,10 @@ export function SearchBar({ state, onBack }: { state: SearchPageState; onBack: (
         requestAnimationFrame(() => field.setSelectionRange(field.value.length, field.value.length));
       },
     });
-    return () => state.attachField(undefined);
+    return () => {
+      cancelFocus();
+      state.attachField(undefined);
+    };
   }, [state]);
 
   return (
@@ -48,12 +84,17 @@ export function SearchBar({ state, onBack }: { state: SearchPageState; onBack: (
           onChange={(event) => state.onQueryChanged(event.target.value)}
         />
         {state.queryText !== '' && (
-          <button type="button" className={styles.clearButton} aria-label="清除" onClick={() => state.clearQuery()}>
+          <button type="button" className={styles.clearButton} aria-label="清除" onMouseDown={keepFocus} onClick={() => state.clearQuery()}>
             <img src="assets/images/search_bar/ic_search_clear.png" width={22} height={22} alt="" />
           </button>
         )}
         <span className={styles.divider} />
-        <button type="button" className={styles.searchButton} onClick={() => void state.performSearch({ trigger: 'searchButton' })}>
+        <button
+          type="button"
+          className={styles.searchButton}
+          onMouseDown={keepFocus}
+          onClick={() => void state.performSearch({ trigger: 'searchButton' })}
+        >
           搜索
         </button>
       </form>

@@ -95,7 +95,7 @@ async function runScenario(s: fc.Scheduler, plan: Plan): Promise<void> {
 
   const context = recordingContext();
   const state = new SearchPageState({ searchService, resultPageBuilder: () => null, trackingConfig: subsidySearchTrackingConfig }, context);
-  state.attachField({ focus: () => {}, blur: () => {}, placeCursorAtEnd: () => {} });
+  state.attachField({ focus: () => {}, blur: () => {}, hasFocus: () => false, placeCursorAtEnd: () => {} });
   let leftAt: { version: number; pushed: number; suggestionRequests: number } | undefined;
 
   const checkInvariants = (): void => {

@@ -25,16 +25,25 @@ class FakeSearchService {
 
 function fakeContext() {
   const pushed: Route[] = [];
-  const navigator = { push: vi.fn(async (route: Route) => void pushed.push(route)), pop: vi.fn() } as unknown as NavigatorApi;
+  const closes: (() => void)[] = [];
+  // A pushed page stays until the test closes it.
+  const push = vi.fn((route: Route) => {
+    pushed.push(route);
+    const closed = deferred<undefined>();
+    closes.push(() => closed.resolve(undefined));
+    return closed.promise;
+  });
+  const navigator = { push, pop: vi.fn() } as unknown as NavigatorApi;
   const context = { mounted: true, navigator, rootNavigator: navigator, topPadding: 0 } as unknown as ScreenContext;
-  return { context, pushed };
+  return { context, pushed, closes };
 }
 
 let device: MemoryPlatform;
 let service: FakeSearchService;
 let pushed: Route[];
+let closeResultPage: () => Promise<void>;
 let state: SearchPageState;
-let field: { focus: Mock<() => void>; blur: Mock<() => void>; placeCursorAtEnd: Mock<() => void> };
+let field: { focus: Mock<() => void>; blur: Mock<() => void>; hasFocus: Mock<() => boolean>; placeCursorAtEnd: Mock<() => void> };
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const clicks = () =>
@@ -51,11 +60,15 @@ beforeEach(() => {
   service = new FakeSearchService();
   const fake = fakeContext();
   pushed = fake.pushed;
+  closeResultPage = async () => {
+    fake.closes.shift()?.();
+    await flush();
+  };
   state = new SearchPageState(
     { searchService: service as unknown as SearchService, resultPageBuilder: () => null, trackingConfig: subsidySearchTrackingConfig },
     fake.context,
   );
-  field = { focus: vi.fn(), blur: vi.fn(), placeCursorAtEnd: vi.fn() };
+  field = { focus: vi.fn(), blur: vi.fn(), hasFocus: vi.fn(() => false), placeCursorAtEnd: vi.fn() };
   state.attachField(field);
 });
 
@@ -138,6 +151,28 @@ describe('performSearch', () => {
     expect(state.queryText).toBe('小米手环');
     expect(field.blur).toHaveBeenCalled();
     expect(pushed).toHaveLength(1);
+  });
+
+  it.each([
+    ['focused field, page still shown', true, false, 1],
+    ['field without the focus', false, false, 0],
+    ['page closed while the results were shown', true, true, 0],
+  ])('back from the results gives the field its focus again: %s', async (_, focused, leaveFirst, focusCalls) => {
+    field.hasFocus.mockReturnValue(focused);
+    state.onQueryChanged('耳机');
+    await state.performSearch({ trigger: 'keyboard' });
+    await flush();
+    expect(field.focus).not.toHaveBeenCalled();
+    if (leaveFirst) state.dispose();
+    await closeResultPage();
+    expect(field.focus).toHaveBeenCalledTimes(focusCalls);
+  });
+
+  it('a tapped term closes the keyboard, so coming back leaves the field unfocused', async () => {
+    field.hasFocus.mockImplementation(() => field.blur.mock.calls.length === 0);
+    await state.submitQuery('耳机', 'history');
+    await closeResultPage();
+    expect(field.focus).not.toHaveBeenCalled();
   });
 
   it('a tapped history chip reports without value or search key', async () => {

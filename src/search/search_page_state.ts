@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform';
+import { moduleFontStack } from '#/platform/browser/text_measurer';
 import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
 import { historyWithTerm, queueHistoryWrite, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
@@ -19,12 +20,14 @@ export type SearchPageInputs = {
 };
 
 /** What the view lends the state to move the keyboard focus. */
-export type FieldHandle = { focus(): void; blur(): void; placeCursorAtEnd(): void };
+export type FieldHandle = { focus(): void; blur(): void; hasFocus(): boolean; placeCursorAtEnd(): void };
 
 export const fallbackSearchCopy = 'VEXO手机';
 const suggestionDelayMs = 250;
 const focusDelayMs = 200;
-const chipTextStyle = { fontSize: 12 };
+// The chips' text as drawn (12 px in the module's font list): a width measured in another face
+// would fill the rows differently from how they are drawn.
+const chipTextStyle = { fontSize: 12, fontFamily: moduleFontStack };
 
 /** A boolean that redraws only the views listening to it (the hairline under the search bar). */
 export class ValueNotifier<T> {
@@ -171,7 +174,12 @@ export class SearchPageState extends ScreenState {
     if (!this.mounted) return;
     const context = this.context;
     const route = new TroviaPageRoute(() => this.inputs.resultPageBuilder(context, query), { name: 'kestrel_search_result' });
-    void context.navigator.push(route);
+    // The result page takes the focus while it covers this page; coming back gives it to the
+    // field again when the field had it (the keyboard opens as it was).
+    const hadFocus = this.field?.hasFocus() ?? false;
+    void context.navigator.push(route).then(() => {
+      if (hadFocus && this.mounted) this.field?.focus();
+    });
   }
 
   /** A suggestion row's tap, stable across renders so rows need not redraw. */

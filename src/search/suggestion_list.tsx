@@ -49,7 +49,7 @@ export const SuggestionItem = memo(function SuggestionItem({
 
 export function SuggestionSeparator() {
   return (
-    <div className={styles.separator} aria-hidden="true">
+    <div className={styles.separator} data-role="suggestion-separator" aria-hidden="true">
       <div className={styles.separatorLine} />
     </div>
   );
@@ -58,7 +58,7 @@ export function SuggestionSeparator() {
 function SuggestionDivider({ state }: { state: SearchPageState }) {
   const notifier = state.showSuggestionDivider;
   const shown = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
-  return <div className={styles.suggestionDivider} data-shown={shown || undefined} />;
+  return <div className={styles.suggestionDivider} data-role="suggestion-divider" data-shown={shown || undefined} />;
 }
 
 export function SuggestionList({ state }: { state: SearchPageState }) {
@@ -68,6 +68,7 @@ export function SuggestionList({ state }: { state: SearchPageState }) {
       <SuggestionDivider state={state} />
       <div
         className={styles.suggestionScroll}
+        data-role="suggestion-list"
         onScroll={(event) => state.handleSuggestionScroll(event.currentTarget.scrollTop, true)}
       >
         {/* The rows together read as one white card with rounded ends. */}

@@ -92,10 +92,10 @@ describe('browse-mode exit dialog', () => {
   });
 
   it.each([
-    [0, 0, '8.000'],
+    [0, 0, '40.000'],
     [1, 1, '0.000'],
-    [0.5, 0.875, '1.000'],
-  ])('at t = %s the card is at opacity %s and %s %% below its place', (t, opacity, offset) => {
-    expect(browseModeExitTransition(t)).toEqual({ opacity, transform: `translateY(${offset}%)` });
+    [0.5, 0.875, '5.000'],
+  ])('at t = %s a card 500 high is at opacity %s and %s below its place', (t, opacity, offset) => {
+    expect(browseModeExitTransition(t, 500)).toEqual({ opacity, transform: `translateY(${offset}px)` });
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cssVariables } from '#/app/css_variables';
 import { platform } from '#/platform/platform';
 import type { ScreenContext } from '#/ui/contracts';
@@ -13,10 +13,14 @@ export const BROWSE_MODE_EXIT_DECLINE = '暂不同意，继续浏览模式';
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 
-/** Slides up from 8 % of its own height below its place while fading in. */
-export function browseModeExitTransition(t: number): CSSProperties {
+/**
+ * Slides up from 8 % of the card's own height below its place while fading in. The route moves
+ * the layer over the whole screen, where a percentage would be one of the screen's height, so
+ * the offset is worked out from the card's height.
+ */
+export function browseModeExitTransition(t: number, cardHeight: number): CSSProperties {
   const eased = easeOutCubic(Math.min(1, Math.max(0, t)));
-  return { opacity: eased, transform: `translateY(${((1 - eased) * 8).toFixed(3)}%)` };
+  return { opacity: eased, transform: `translateY(${((1 - eased) * 0.08 * cardHeight).toFixed(3)}px)` };
 }
 
 /**
@@ -25,26 +29,33 @@ export function browseModeExitTransition(t: number): CSSProperties {
  */
 export function showBrowseModeExitDialog(context: ScreenContext): Promise<boolean | undefined> {
   const navigator = context.rootNavigator;
+  // Measured as the card lays out, before the route samples its entrance.
+  const card = { height: 0 };
   const route: DialogRoute<boolean> = new DialogRoute<boolean>({
     builder: () => (
       <BrowseModeExitDialog
         onAgree={() => navigator.popRoute(route, true)}
         onDecline={() => navigator.popRoute(route, false)}
+        onCardHeight={(height) => (card.height = height)}
       />
     ),
     barrierColor: 'rgba(0, 0, 0, 0.2)',
     barrierDismissible: false,
     barrierLabel: 'browse_mode_exit_dialog',
     transitionDurationMs: 220,
-    transition: browseModeExitTransition,
+    transition: (t) => browseModeExitTransition(t, card.height),
     label: BROWSE_MODE_EXIT_TITLE,
   });
   return navigator.push(route);
 }
 
-type BrowseModeExitDialogProps = { onAgree: () => void; onDecline: () => void };
+type BrowseModeExitDialogProps = { onAgree: () => void; onDecline: () => void; onCardHeight?: (height: number) => void };
 
-export function BrowseModeExitDialog({ onAgree, onDecline }: BrowseModeExitDialogProps) {
+export function BrowseModeExitDialog({ onAgree, onDecline, onCardHeight }: BrowseModeExitDialogProps) {
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (card.current) onCardHeight?.(card.current.offsetHeight);
+  });
   const metrics = platform().windowMetrics.current();
   const { top, bottom } = metrics.insets;
   // Never higher than the screen less its insets and the 24 kept free below (and as much
@@ -52,7 +63,7 @@ export function BrowseModeExitDialog({ onAgree, onDecline }: BrowseModeExitDialo
   const maxHeight = Math.max(0, metrics.height - top - bottom - 2 * EDGE_SPACE);
   return (
     <div className={styles.layer} style={cssVariables({ '--inset-bottom': `${bottom}px` })}>
-      <div className={styles.card} style={{ maxWidth: metrics.width * 0.9, maxHeight }}>
+      <div ref={card} className={styles.card} style={{ maxWidth: metrics.width * 0.9, maxHeight }}>
         <h2 className={styles.title}>{BROWSE_MODE_EXIT_TITLE}</h2>
         <div className={styles.bodyScroll}>
           <p className={styles.body}>{BROWSE_MODE_EXIT_BODY}</p>
