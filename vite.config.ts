@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { productionCsp } from './vite_csp.js';
+import { firstFrame } from './vite_first_frame.js';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,7 +10,7 @@ const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // simulated host (dev/host) around the same sources for the journeys and benchmarks.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), productionCsp()],
+  plugins: [react(), firstFrame(), productionCsp()],
   resolve: {
     alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
   },
