@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'harness' ? 'dist-harness' : 'dist',
     sourcemap: mode === 'harness',
+    // The host's WebView preloads modules itself; the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: (mode === 'harness'
         ? {
