@@ -46,8 +46,8 @@ export function NavigatorView({ navigator, services }: NavigatorViewProps) {
 
 /**
  * Every route above is still coming in: the route under them was the top one until now. It
- * already takes no pointer input (`passive`), but is made inert and hidden from assistive
- * technology only once they are in: toggling `inert` restyles the whole covered page, work
+ * already takes no pointer input (`passive`) and is hidden from assistive technology, but is
+ * made inert only once they are in: toggling `inert` restyles the whole covered page, work
  * kept off the frames of the transition.
  */
 function isBeingCovered(above: readonly NavigatorRoute[]): boolean {
@@ -60,7 +60,7 @@ type RouteHostProps = {
   readonly services: ToolkitServices;
   readonly secondaryAnimation: RouteAnimation;
   readonly isCurrent: boolean;
-  /** Not inert yet (the top route, or the one a route is still coming in over). */
+  /** Not inert (the top route, or the one a route is still coming in over). */
   readonly isReachable: boolean;
   readonly isLeaving: boolean;
   readonly isOffstage: boolean;
@@ -76,7 +76,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
         data-route={route.settings.name ?? route.kind}
         data-route-kind={route.kind}
         inert={!isReachable}
-        aria-hidden={isReachable ? undefined : true}
+        aria-hidden={isCurrent ? undefined : true}
         className={className}
       >
         {route.buildView({

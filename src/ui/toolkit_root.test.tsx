@@ -76,9 +76,9 @@ describe('ToolkitRoot navigation', () => {
       result = context.navigator.push(new TroviaPageRoute(() => <p>search page</p>, { name: 'kestrel_subsidy_search' }));
     });
     expect(screen.getByText('search page')).toBeTruthy();
-    // The covered page leaves the accessibility tree once the new page is in.
-    await waitFor(() => expect(screen.getByText('home page').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true'));
-    expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('home page').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+    // The covered page turns inert once the new page is in.
+    await waitFor(() => expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('inert')).toBe(true));
 
     act(() => device.backNavigation.press());
     await expect(result).resolves.toBeUndefined();
