@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { harnessPages } from './dev/host/vite_harness.js';
 import { productionCsp } from './vite_csp.js';
+import { firstFrame } from './vite_first_frame.js';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -10,7 +11,7 @@ const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // simulated host (dev/host) around the same sources for the journeys and benchmarks.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), productionCsp(), harnessPages()],
+  plugins: [react(), firstFrame(), productionCsp(), harnessPages()],
   resolve: {
     alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
   },
@@ -19,6 +20,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'harness' ? 'dist-harness' : 'dist',
     sourcemap: mode === 'harness',
+    // The host's WebView preloads modules itself; the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: (mode === 'harness'
         ? {

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { settings } from './src/app/settings.js';
+import { firstFrameStyleHash } from './vite_first_frame.js';
 
 // The Content-Security-Policy of the page the Android host ships. The policy is a <meta>
 // because the bundle is served by the host's WebView from local files, where no server
@@ -9,13 +10,14 @@ import { settings } from './src/app/settings.js';
 /**
  * Scripts only from the bundle (no inline script, no eval), requests only to the backend,
  * pictures from https and the bundle. React sets style props through the CSSOM, which a
- * policy does not govern, so styles need no 'unsafe-inline' either.
+ * policy does not govern, so styles need no 'unsafe-inline' either: the one inline style,
+ * the page's own first frame, is allowed by its hash.
  */
 export function contentSecurityPolicy(backendOrigin: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    `style-src 'self' ${firstFrameStyleHash}`,
     "img-src 'self' data: https:",
     "font-src 'self'",
     `connect-src ${backendOrigin}`,

@@ -4,7 +4,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { createHash } from 'node:crypto';
 import { backendOriginOf, contentSecurityPolicy } from '../vite_csp';
+import { firstFrameMarkup, firstFrameStyleHash } from '../vite_first_frame';
 
 // What ships to the host: the production page and its bundle, built here exactly as
 // `vite build` builds it, and the Capacitor settings the host project syncs.
@@ -50,7 +52,7 @@ describe('the production page', () => {
   it.each<[string, string[]]>([
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    ['style-src', ["'self'"]],
+    ['style-src', ["'self'", firstFrameStyleHash]],
     ['img-src', ["'self'", 'data:', 'https:']],
     ['connect-src', ['https://api.example.test']],
     ['object-src', ["'none'"]],
@@ -71,6 +73,17 @@ describe('the production page', () => {
     expect(scriptTags.length).toBeGreaterThan(0);
     for (const tag of scriptTags) expect(tag).toMatch(/\ssrc="\.\/assets\//u);
     expect(indexHtml).not.toMatch(/unsafe-(eval|inline|hashes)|wasm-unsafe-eval|\*/u);
+  });
+
+  it('draws the first frame by one inline style, the one the policy allows by its hash', () => {
+    const styles = [...indexHtml.matchAll(/<style>([^<]*)<\/style>/gu)].map((match) => match[1] ?? '');
+    expect(styles).toHaveLength(1);
+    expect(`'sha256-${createHash('sha256').update(styles[0] ?? '', 'utf8').digest('base64')}'`).toBe(firstFrameStyleHash);
+    expect(indexHtml).toMatch(/<div id="root"><div class="first-frame" aria-hidden="true">/u);
+    expect(indexHtml).toContain('src="assets/images/ic_subsidy.png"');
+    // The harness's module page sits two folders below the pictures.
+    expect(firstFrameMarkup('/dev/host/module.html')).toContain('src="../../assets/images/ic_subsidy.png"');
+    expect(indexHtml).not.toMatch(/\sstyle="/u);
   });
 
   it.each([

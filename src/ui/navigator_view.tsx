@@ -35,6 +35,7 @@ export function NavigatorView({ navigator, services }: NavigatorViewProps) {
             services={services}
             secondaryAnimation={next?.drivesSecondaryAnimation ? next.animation : alwaysDismissed}
             isCurrent={route === top && !isLeaving}
+            isReachable={(route === top && !isLeaving) || isBeingCovered(above)}
             isLeaving={isLeaving}
             isOffstage={above.some((cover) => cover.opaque && cover.animation.status === 'completed')}
           />
@@ -44,18 +45,30 @@ export function NavigatorView({ navigator, services }: NavigatorViewProps) {
   );
 }
 
+/**
+ * Every route above is still coming in: the route under them was the top one until now. It
+ * already takes no pointer input (`passive`) and is hidden from assistive technology, but is
+ * made inert only once they are in: toggling `inert` restyles the whole covered page, work
+ * kept off the frames of the transition.
+ */
+function isBeingCovered(above: readonly NavigatorRoute[]): boolean {
+  return above.length > 0 && above.every((cover) => cover.animation.status === 'forward');
+}
+
 type RouteHostProps = {
   readonly route: NavigatorRoute;
   readonly navigator: NavigatorController;
   readonly services: ToolkitServices;
   readonly secondaryAnimation: RouteAnimation;
   readonly isCurrent: boolean;
+  /** Not inert (the top route, or the one a route is still coming in over). */
+  readonly isReachable: boolean;
   readonly isLeaving: boolean;
   readonly isOffstage: boolean;
 };
 
 const RouteHost = memo(function RouteHost(props: RouteHostProps) {
-  const { route, navigator, services, secondaryAnimation, isCurrent, isLeaving, isOffstage } = props;
+  const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
   const className = [styles.route, isCurrent ? '' : styles.passive, isOffstage ? styles.offstage : ''].filter(Boolean).join(' ');
   const aroundIsCurrent = useRouteCurrent();
@@ -64,7 +77,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
       <div
         data-route={route.settings.name ?? route.kind}
         data-route-kind={route.kind}
-        inert={!isCurrent}
+        inert={!isReachable}
         aria-hidden={isCurrent ? undefined : true}
         className={className}
       >

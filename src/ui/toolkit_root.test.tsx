@@ -77,6 +77,8 @@ describe('ToolkitRoot navigation', () => {
     });
     expect(screen.getByText('search page')).toBeTruthy();
     expect(screen.getByText('home page').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+    // The covered page turns inert once the new page is in.
+    await waitFor(() => expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('inert')).toBe(true));
 
     act(() => device.backNavigation.press());
     await expect(result).resolves.toBeUndefined();

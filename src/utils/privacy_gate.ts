@@ -1,7 +1,6 @@
 import { platform } from '#/platform/platform';
 import type { KeyValueStore } from '#/platform/types';
 import type { ScreenContext } from '#/ui/contracts';
-import { showBrowseModeExitDialog } from '#/utils/browse_mode_exit_dialog';
 
 /** Where the agreement is kept; by default the device's persistent key-value store. */
 export type KeyValueStoreProvider = () => KeyValueStore | Promise<KeyValueStore>;
@@ -62,8 +61,11 @@ export class PrivacyGate {
     return true;
   }
 
-  showBrowseModeExitDialog(context: ScreenContext): Promise<boolean | undefined> {
-    return showBrowseModeExitDialog(context);
+  // The dialog (and the toolkit's dialog route) loads on its first use: the start-up script
+  // does not carry it.
+  async showBrowseModeExitDialog(context: ScreenContext): Promise<boolean | undefined> {
+    const { showBrowseModeExitDialog } = await import('#/utils/browse_mode_exit_dialog');
+    return context.mounted ? showBrowseModeExitDialog(context) : undefined;
   }
 
   // A store that cannot be read must not let a gated action through unasked, nor fail the

@@ -122,7 +122,13 @@ export function TabBar(props: TabBarProps) {
   useEffect(() => {
     latest.current = { selected, isScrollable };
     const stripElement = stripRef.current;
-    centrePending.current = !!stripElement && !centreTab(stripElement, boxes.current[selected], strip.current, isScrollable);
+    if (!stripElement) return undefined;
+    centrePending.current = true;
+    // Scrolling the strip lays it out: done in the next frame, not in the tap that selected.
+    const frame = requestAnimationFrame(() => {
+      centrePending.current = !centreTab(stripElement, boxes.current[selected], strip.current, isScrollable);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selected, isScrollable]);
 
   const tap = (index: number) => {

@@ -61,8 +61,9 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
     return () => follower.stop();
   }, [controller]);
 
-  // Which pages are inert follows the selection after the tap's frame is painted: toggling
-  // `inert` restyles both pages, work the tap's own frame does not need to wait for.
+  // Which pages are inert and active follows the selection after the tap's frame is painted:
+  // toggling `inert` restyles both pages, and a page's activity re-renders its list, work the
+  // tap's own frame (the compositor's slide) does not need to wait for.
   const interactive = useAfterPaint(selected);
 
   useEffect(() => {
@@ -92,7 +93,7 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
               className={styles.page}
               style={{ '--page-index': i } as CSSProperties}
             >
-              {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isShown}>{page}</PagerPageActiveContext.Provider>}
+              {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isInteractive}>{page}</PagerPageActiveContext.Provider>}
             </div>
           );
         })}

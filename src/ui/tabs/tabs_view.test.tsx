@@ -60,22 +60,25 @@ describe('tab bar and pager', () => {
     expect(controller.index).toBe(0);
   });
 
-  it('without an owner a tap selects the tab and the pages follow', async () => {
+  it('without an owner a tap selects the tab and the pages follow once its frame is drawn', async () => {
     const controller = new TabController({ length: 3 });
-    renderTabs(controller);
+    const { container } = renderTabs(controller);
     await screen.findByText('京东:hidden');
     fireEvent.click(screen.getByRole('tab', { name: '京东' }));
     expect(controller.index).toBe(2);
-    expect(screen.getByText('京东:shown')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '京东' }).getAttribute('aria-selected')).toBe('true');
+    expect(await screen.findByText('京东:shown')).toBeTruthy();
+    const panels = [...container.querySelectorAll('[role="tabpanel"]')];
+    expect(panels.map((panel) => panel.hasAttribute('inert'))).toEqual([true, true, false]);
     expect(screen.getByText('推荐:hidden')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '京东' }).getAttribute('aria-selected')).toBe('true');
   });
 
-  it('follows a selection made elsewhere', () => {
+  it('follows a selection made elsewhere', async () => {
     const controller = new TabController({ length: 3 });
     renderTabs(controller);
     act(() => controller.animateTo(1));
-    expect(screen.getByText('淘宝:shown')).toBeTruthy();
+    expect(await screen.findByText('淘宝:shown')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '淘宝' }).getAttribute('aria-selected')).toBe('true');
   });
 });
