@@ -6,6 +6,7 @@ import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { ScrollView } from '#/ui/scroll_view';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
+import { createItemMeasurer, observeRectAfterLayout, useIdleReached } from '#/widgets/long_list_view_layout';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -65,7 +66,14 @@ export function LongListView(props: LongListViewProps) {
   const physics = useMemo(() => props.physics.applyTo(new AlwaysScrollableScrollPhysics()), [props.physics]);
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const leading = useRef<HTMLDivElement>(null);
-  const scrollMargin = useLeadingHeight(leading);
+  const spacer = padding ? padding.top + padding.bottom : 0;
+  const scrollMargin = useLeadingHeight(leading, spacer);
+  const estimate = useRef(props.estimateItemHeight ?? defaultItemHeight);
+  estimate.current = props.estimateItemHeight ?? defaultItemHeight;
+  const [measurer] = useState(() => createItemMeasurer(() => estimate.current));
+  // The first frame holds the shown page's items on screen only; the items beyond its edges,
+  // and the lists of pages not shown, are built once the browser is idle.
+  const isIdleReached = useIdleReached();
 
   const childCount = itemCount + (showFooter ? 1 : 0);
   // The virtualiser re-renders this view itself when its range changes; the view passes none
@@ -74,13 +82,16 @@ export function LongListView(props: LongListViewProps) {
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: childCount,
     getScrollElement: () => viewport,
-    estimateSize: () => props.estimateItemHeight ?? defaultItemHeight,
+    estimateSize: measurer.estimate,
+    measureElement: measurer.sizeOf,
+    observeElementRect: observeRectAfterLayout,
+    initialRect: initialViewport(),
     getItemKey: (index) => (index >= itemCount ? footerKey : (itemKey?.(index) ?? String(index))),
-    overscan: overscanItems,
+    overscan: isIdleReached ? overscanItems : 0,
     scrollMargin,
   });
+  const isBuilt = isActive || isIdleReached;
 
-  const spacer = padding ? padding.top + padding.bottom : 0;
   return (
     <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
       {/* The list's padding is space below the header, before the first item. */}
@@ -88,7 +99,7 @@ export function LongListView(props: LongListViewProps) {
         {header}
       </div>
       <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {(isBuilt ? virtualizer.getVirtualItems() : []).map((item) => (
           <div
             key={item.key}
             data-index={item.index}
@@ -104,16 +115,29 @@ export function LongListView(props: LongListViewProps) {
   );
 }
 
-/** Height of the header and padding above the items, followed as they change size. */
-function useLeadingHeight(ref: RefObject<HTMLDivElement | null>): number {
-  const [height, setHeight] = useState(0);
+/** Until the viewport has been observed: the window, which the list never exceeds. */
+function initialViewport(): { width: number; height: number } {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * Height of the header and padding above the items, followed as they change size. Until it
+ * is observed it counts as the padding alone (the header at rest takes no space), so mounting
+ * reads no layout.
+ */
+function useLeadingHeight(ref: RefObject<HTMLDivElement | null>, padding: number): number {
+  const [height, setHeight] = useState(padding);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(element.offsetHeight);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setHeight(box ? Math.round(box.blockSize) : element.offsetHeight);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
