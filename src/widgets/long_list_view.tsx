@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { platform } from '#/platform/platform';
 import { ScrollView } from '#/ui/scroll_view';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
@@ -71,6 +72,7 @@ export function LongListView(props: LongListViewProps) {
   const estimate = useRef(props.estimateItemHeight ?? defaultItemHeight);
   estimate.current = props.estimateItemHeight ?? defaultItemHeight;
   const [measurer] = useState(() => createItemMeasurer(() => estimate.current));
+  const [initialRect] = useState(initialViewport);
   // The first frame holds the shown page's items on screen only; the items beyond its edges,
   // and the lists of pages not shown, are built once the browser is idle.
   const isIdleReached = useIdleReached();
@@ -85,7 +87,7 @@ export function LongListView(props: LongListViewProps) {
     estimateSize: measurer.estimate,
     measureElement: measurer.sizeOf,
     observeElementRect: observeRectAfterLayout,
-    initialRect: initialViewport(),
+    initialRect,
     getItemKey: (index) => (index >= itemCount ? footerKey : (itemKey?.(index) ?? String(index))),
     overscan: isIdleReached ? overscanItems : 0,
     scrollMargin,
@@ -115,9 +117,13 @@ export function LongListView(props: LongListViewProps) {
   );
 }
 
-/** Until the viewport has been observed: the window, which the list never exceeds. */
+/**
+ * Until the viewport has been observed: the window, which the list never exceeds, as last
+ * read (reading `innerHeight` here would lay the page out).
+ */
 function initialViewport(): { width: number; height: number } {
-  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+  const { width, height } = platform().windowMetrics.current();
+  return { width, height };
 }
 
 /**

@@ -48,8 +48,9 @@ type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
 };
 
-/** Longest a waiting list waits for an idle moment before it is built anyway. */
-const idleTimeoutMs = 1000;
+/** Longest a waiting list waits for an idle moment before it is built anyway: on a busy
+ * phone idle moments are rare, and a swipe should find the next page built. */
+const idleTimeoutMs = 100;
 const waiting: (() => void)[] = [];
 let isIdleRequested = false;
 
