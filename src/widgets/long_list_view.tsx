@@ -3,11 +3,12 @@ import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { cssVariables } from '#/app/css_variables';
 import { platform } from '#/platform/platform';
 import { ScrollView } from '#/ui/scroll_view';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
-import { createItemMeasurer, observeRectAfterLayout, useIdleReached } from '#/widgets/long_list_view_layout';
+import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useIdleReached } from '#/widgets/long_list_view_layout';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -87,6 +88,7 @@ export function LongListView(props: LongListViewProps) {
     estimateSize: measurer.estimate,
     measureElement: measurer.sizeOf,
     observeElementRect: observeRectAfterLayout,
+    scrollToFn: scrollUnlessAtRest,
     initialRect,
     getItemKey: (index) => (index >= itemCount ? footerKey : (itemKey?.(index) ?? String(index))),
     overscan: isIdleReached ? overscanItems : 0,
@@ -100,7 +102,7 @@ export function LongListView(props: LongListViewProps) {
       <div ref={leading} style={spacer > 0 ? { paddingBottom: spacer } : undefined}>
         {header}
       </div>
-      <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
+      <div className={styles.items} style={{ height: virtualizer.getTotalSize(), ...cssVariables({ '--item-estimate': `${measurer.estimate()}px` }) }}>
         {(isBuilt ? virtualizer.getVirtualItems() : []).map((item) => (
           <div
             key={item.key}

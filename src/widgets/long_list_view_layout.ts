@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { elementScroll } from '@tanstack/react-virtual';
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
 
 // The virtualiser's own observers read `clientHeight` and `offsetHeight` as a list and each
@@ -23,6 +24,28 @@ export function observeRectAfterLayout(instance: ListVirtualizer, onRect: (rect:
   });
   observer.observe(element, { box: 'content-box' });
   return () => observer.disconnect();
+}
+
+// Viewports seen here, and those of them that have not scrolled since: still at 0.
+const seen = new WeakSet<Element>();
+const untouched = new WeakSet<Element>();
+
+/**
+ * Scrolls as the virtualiser asks, except for its write of 0 to a viewport that has just
+ * been made: a new viewport is at 0 already, and the write would lay the page out mid-commit.
+ */
+export function scrollUnlessAtRest(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: ListVirtualizer): void {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const target = offset + (options.adjustments ?? 0);
+  if (!seen.has(element)) {
+    seen.add(element);
+    untouched.add(element);
+    element.addEventListener('scroll', () => untouched.delete(element), { once: true, passive: true });
+  }
+  if (target === 0 && untouched.has(element)) return;
+  untouched.delete(element);
+  elementScroll(offset, options, instance);
 }
 
 /**
