@@ -38,8 +38,11 @@ export type LongListViewProps = {
 
 const defaultItemHeight = 120;
 const footerKey = '\u0000footer';
-/** Items built beyond each edge of the viewport, so a fling rarely shows an empty gap. */
-const overscanItems = 6;
+/**
+ * Items built beyond each edge of the viewport, so a fling never shows an empty gap: about a
+ * screen of cards, built as they enter this range and drawn only as they come near the view.
+ */
+const overscanItems = 4;
 
 /**
  * The vertical list under every product list: header, padding, lazily built items and the
