@@ -39,10 +39,10 @@ export type LongListViewProps = {
 const defaultItemHeight = 120;
 const footerKey = '\u0000footer';
 /**
- * Items built beyond each edge of the viewport, so a fling never shows an empty gap: about a
- * screen of cards, built as they enter this range and drawn only as they come near the view.
+ * Items built beyond each edge of the viewport, so a fling never shows an empty gap; they are
+ * drawn only as they come near the view. With it a first page of ten is in the document whole.
  */
-const overscanItems = 4;
+const overscanItems = 6;
 
 /**
  * The vertical list under every product list: header, padding, lazily built items and the
