@@ -105,7 +105,9 @@ async function main(mode: string): Promise<void> {
       const profile = await stopProfile(phonePage.cdp);
       console.log(timeline(await stopTrace(), 'module.html'));
       console.log(`first card ${sample.firstCardMs.toFixed(0)} ms, first backend answer ${sample.firstBackendAnswerMs?.toFixed(0) ?? '-'} ms`);
-      console.log(summariseProfile(profile, siteRoot));
+      // The profile starts a little before the navigation, so this window ends a little early.
+      console.log(`-- until the first card\n${summariseProfile(profile, siteRoot, 25, sample.firstCardMs)}`);
+      console.log(`-- the whole start\n${summariseProfile(profile, siteRoot)}`);
     } else if (mode === 'push' || mode === 'more' || mode === 'buy' || mode === 'tab') {
       const session = await backend.session('diagnose', { latencyMs: 150 });
       const phonePage = await phone.open(context);

@@ -37,10 +37,15 @@ export async function startTrace(cdp: CDPSession, categories: readonly string[])
 const ms = (value: number) => value.toFixed(1).padStart(8);
 
 /** Self time per original source file and per function, heaviest first. */
-export function summariseProfile(profile: Profile, siteRoot: string, top = 25): string {
+/** Self time by file and by function; with `untilMs`, only of the samples taken that long after the profile started. */
+export function summariseProfile(profile: Profile, siteRoot: string, top = 25, untilMs = Infinity): string {
   const selfTime = new Map<number, number>();
   const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, index) => selfTime.set(id, (selfTime.get(id) ?? 0) + (deltas[index] ?? 0) / 1000));
+  let elapsedMs = 0;
+  (profile.samples ?? []).forEach((id, index) => {
+    elapsedMs += (deltas[index] ?? 0) / 1000;
+    if (elapsedMs <= untilMs) selfTime.set(id, (selfTime.get(id) ?? 0) + (deltas[index] ?? 0) / 1000);
+  });
   const maps = new Map<string, SourceMap | undefined>();
   const mapOf = (url: string) => {
     if (!maps.has(url)) {

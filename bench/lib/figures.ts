@@ -101,14 +101,23 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
 export function goalsOf(figures: Figures, details: Record<string, unknown>, counts: { home: number; heap: number; app: number; pairs: number }): Goal[] {
   const atMost = (value: number | null, limit: number) => (value === null ? undefined : value <= limit);
   const warmBefore = details.warmStartBeforeBackendAnswer === true;
+  const perRound = (details.fling as { perRoundRatios?: (number | undefined)[] } | undefined)?.perRoundRatios?.filter((ratio): ratio is number => ratio !== undefined) ?? [];
+  const worstRound = perRound.length === 0 ? undefined : Math.max(...perRound);
   const goals: Goal[] = [
-    { key: 'flingLongFramesRatio', label: 'long frames in flings, home ÷ reference', value: figures.flingLongFramesRatio, goal: '≤ 1.0', isMet: atMost(figures.flingLongFramesRatio, 1), samples: counts.pairs },
+    {
+      key: 'flingLongFramesRatio',
+      label: `long frames in flings, home ÷ reference${worstRound === undefined ? '' : `; worst round ${worstRound}`}`,
+      value: figures.flingLongFramesRatio,
+      goal: '≤ 1.0, no round above 1.1',
+      isMet: figures.flingLongFramesRatio === null || worstRound === undefined ? undefined : figures.flingLongFramesRatio <= 1 && worstRound <= 1.1,
+      samples: counts.pairs,
+    },
     {
       key: 'flingMaxBlockingMs',
       label: 'largest LoAF blocking in flings (ms)',
       value: figures.flingMaxBlockingMs,
-      goal: '< 50',
-      isMet: figures.flingMaxBlockingMs === null ? undefined : figures.flingMaxBlockingMs < 50,
+      goal: '< 30',
+      isMet: figures.flingMaxBlockingMs === null ? undefined : figures.flingMaxBlockingMs < 30,
       samples: counts.home,
     },
     { key: 'domNodesGrowth', label: 'DOM nodes, 10 pages ÷ 1 page', value: figures.domNodesGrowth, goal: '≤ 1.2', isMet: atMost(figures.domNodesGrowth, 1.2), samples: counts.home },
@@ -117,21 +126,21 @@ export function goalsOf(figures: Figures, details: Record<string, unknown>, coun
       key: `tapToPaintMs.${kind}`,
       label: `tap to paint, ${kind === 'tabTap' ? 'tab' : kind === 'moreTap' ? 'more row (sheet)' : 'buy (overlay)'} (ms)`,
       value: figures.tapToPaintMs[kind],
-      goal: '≤ 100',
-      isMet: atMost(figures.tapToPaintMs[kind], 100),
+      goal: '≤ 50',
+      isMet: atMost(figures.tapToPaintMs[kind], 50),
       samples: counts.app,
     })),
     {
       key: 'warmStartFirstCardMs',
       label: `warm start to first card (ms)${figures.warmStartFirstCardMs === null ? '' : warmBefore ? ', before the backend' : ', NOT before the backend'}`,
       value: figures.warmStartFirstCardMs,
-      goal: '≤ 600, before the backend',
-      isMet: figures.warmStartFirstCardMs === null ? undefined : figures.warmStartFirstCardMs <= 600 && warmBefore,
+      goal: '≤ 500, before the backend in every round',
+      isMet: figures.warmStartFirstCardMs === null ? undefined : figures.warmStartFirstCardMs <= 500 && warmBefore,
       samples: counts.app,
     },
-    { key: 'coldStartFirstCardMs', label: 'cold start to first card (ms)', value: figures.coldStartFirstCardMs, goal: 'reported', isMet: undefined, samples: counts.app },
+    { key: 'coldStartFirstCardMs', label: 'cold start to first card (ms)', value: figures.coldStartFirstCardMs, goal: '≤ 1000', isMet: atMost(figures.coldStartFirstCardMs, 1000), samples: counts.app },
     { key: 'pushLongFrames', label: 'long frames in the search push', value: figures.pushLongFrames, goal: '0', isMet: atMost(figures.pushLongFrames, 0), samples: counts.app },
-    { key: 'startupJsKbGzip', label: 'JS before the first card (KB gzip)', value: figures.startupJsKbGzip, goal: '≤ 150', isMet: atMost(figures.startupJsKbGzip, 150), samples: counts.app },
+    { key: 'startupJsKbGzip', label: 'JS before the first card (KB gzip)', value: figures.startupJsKbGzip, goal: '≤ 120', isMet: atMost(figures.startupJsKbGzip, 120), samples: counts.app },
   ];
   return goals;
 }

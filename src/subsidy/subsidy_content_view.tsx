@@ -21,7 +21,8 @@ const physics = new VeryFastSpringScrollPhysics();
 const homePadding: EdgeInsets = { top: 8, right: 0, bottom: 0, left: 0 };
 const cardMargin: EdgeInsets = { top: 4, right: 16, bottom: 4, left: 16 };
 const firstSearchCardMargin: EdgeInsets = { top: 0, right: 16, bottom: 4, left: 16 };
-const ESTIMATED_CARD_HEIGHT = 180;
+/** A card at the default font size (4 + 164 + 4); the list then goes by the cards it has laid out. */
+const ESTIMATED_CARD_HEIGHT = 172;
 
 function subscribeWidth(onChange: () => void): () => void {
   return platform().windowMetrics.subscribe(() => onChange());

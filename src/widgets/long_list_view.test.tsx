@@ -2,11 +2,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeryFastSpringScrollPhysics } from '#/navigation/scroll_physics';
+import { createMemoryPlatform, installPlatform } from '#/platform';
 import { LongListView } from '#/widgets/long_list_view';
 
 // jsdom lays nothing out: give every element the sizes of a phone list (an 800 px viewport,
 // 100 px cards) so the virtualiser has something to work with.
 beforeEach(() => {
+  installPlatform(createMemoryPlatform());
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);

@@ -3,11 +3,14 @@ import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { cssVariables } from '#/app/css_variables';
+import { platform } from '#/platform/platform';
 import { ScrollView } from '#/ui/scroll_view';
 import { usePageShown } from '#/ui/route_shown_context';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
 import { ExposureScope, useExposureWatcher } from '#/ui/use_exposure';
+import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useIdleReached } from '#/widgets/long_list_view_layout';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -37,7 +40,10 @@ export type LongListViewProps = {
 
 const defaultItemHeight = 120;
 const footerKey = '\u0000footer';
-/** Items built beyond each edge of the viewport, so a fling rarely shows an empty gap. */
+/**
+ * Items built beyond each edge of the viewport, so a fling never shows an empty gap; they are
+ * drawn only as they come near the view. With it a first page of ten is in the document whole.
+ */
 const overscanItems = 6;
 
 /**
@@ -67,7 +73,15 @@ export function LongListView(props: LongListViewProps) {
   const physics = useMemo(() => props.physics.applyTo(new AlwaysScrollableScrollPhysics()), [props.physics]);
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const leading = useRef<HTMLDivElement>(null);
-  const scrollMargin = useLeadingHeight(leading);
+  const spacer = padding ? padding.top + padding.bottom : 0;
+  const scrollMargin = useLeadingHeight(leading, spacer);
+  const estimate = useRef(props.estimateItemHeight ?? defaultItemHeight);
+  estimate.current = props.estimateItemHeight ?? defaultItemHeight;
+  const [measurer] = useState(() => createItemMeasurer(() => estimate.current));
+  const [initialRect] = useState(initialViewport);
+  // The first frame holds the shown page's items on screen only; the items beyond its edges,
+  // and the lists of pages not shown, are built once the browser is idle.
+  const isIdleReached = useIdleReached();
 
   const childCount = itemCount + (showFooter ? 1 : 0);
   // The virtualiser re-renders this view itself when its range changes; the view passes none
@@ -76,16 +90,20 @@ export function LongListView(props: LongListViewProps) {
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: childCount,
     getScrollElement: () => viewport,
-    estimateSize: () => props.estimateItemHeight ?? defaultItemHeight,
+    estimateSize: measurer.estimate,
+    measureElement: measurer.sizeOf,
+    observeElementRect: observeRectAfterLayout,
+    scrollToFn: scrollUnlessAtRest,
+    initialRect,
     getItemKey: (index) => (index >= itemCount ? footerKey : (itemKey?.(index) ?? String(index))),
-    overscan: overscanItems,
+    overscan: isIdleReached ? overscanItems : 0,
     scrollMargin,
   });
+  const isBuilt = isActive || isIdleReached;
 
   // Items report themselves seen through this (SubsidyProductCard's exposure ref).
   const exposure = useExposureWatcher(viewport, usePageShown());
 
-  const spacer = padding ? padding.top + padding.bottom : 0;
   return (
     <ExposureScope value={exposure}>
       <ScrollView physics={physics} onNotification={state.onScrollNotification} viewportRef={setViewport}>
@@ -93,8 +111,8 @@ export function LongListView(props: LongListViewProps) {
         <div ref={leading} style={spacer > 0 ? { paddingBottom: spacer } : undefined}>
           {header}
         </div>
-        <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
+        <div className={styles.items} style={{ height: virtualizer.getTotalSize(), ...cssVariables({ '--item-estimate': `${measurer.estimate()}px` }) }}>
+          {(isBuilt ? virtualizer.getVirtualItems() : []).map((item) => (
             <div
               key={item.key}
               data-index={item.index}
@@ -111,16 +129,33 @@ export function LongListView(props: LongListViewProps) {
   );
 }
 
-/** Height of the header and padding above the items, followed as they change size. */
-function useLeadingHeight(ref: RefObject<HTMLDivElement | null>): number {
-  const [height, setHeight] = useState(0);
+/**
+ * Until the viewport has been observed: the window, which the list never exceeds, as last
+ * read (reading `innerHeight` here would lay the page out).
+ */
+function initialViewport(): { width: number; height: number } {
+  const { width, height } = platform().windowMetrics.current();
+  return { width, height };
+}
+
+/**
+ * Height of the header and padding above the items, followed as they change size. Until it
+ * is observed it counts as the padding alone (the header at rest takes no space), so mounting
+ * reads no layout.
+ */
+function useLeadingHeight(ref: RefObject<HTMLDivElement | null>, padding: number): number {
+  const [height, setHeight] = useState(padding);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(element.offsetHeight);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setHeight(box ? Math.round(box.blockSize) : element.offsetHeight);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
