@@ -56,8 +56,6 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
           height={40}
           // The labels' font, size, weight and colours come from this view's stylesheet
           // (`.bar`), in the font list the layout rule measures with.
-          selectedLabelStyle={{}}
-          unselectedLabelStyle={{}}
           indicator={indicator}
           onTap={state.handleTabTap}
           ariaLabel="平台"

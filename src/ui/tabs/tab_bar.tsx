@@ -23,8 +23,6 @@ export type TabBarProps = {
   /** Space left and right of the whole row of tabs. */
   outerPadding: number;
   height: number;
-  selectedLabelStyle: CSSProperties;
-  unselectedLabelStyle: CSSProperties;
   /** An underline as wide as the label, at the bottom of the bar. */
   indicator: TabIndicatorStyle;
   /** A tab was tapped; without it the bar moves the controller itself. */
@@ -188,7 +186,6 @@ export function TabBar(props: TabBarProps) {
                 labelRefs.current[i] = node;
               }}
               className={styles.label}
-              style={isSelected ? props.selectedLabelStyle : props.unselectedLabelStyle}
             >
               {label}
             </span>

@@ -23,8 +23,6 @@ function renderTabs(controller: TabController, onTap?: (index: number) => void) 
         labelPadding={4}
         outerPadding={6}
         height={40}
-        selectedLabelStyle={{ color: 'white', fontWeight: 500 }}
-        unselectedLabelStyle={{ color: 'rgba(255,255,255,0.7)' }}
         indicator={{ color: 'white', thickness: 2 }}
         onTap={onTap}
       />
