@@ -38,9 +38,11 @@ const onScreen = `(element) => { const r = element.getBoundingClientRect(); retu
 
 const finders = {
   secondTab: `document.querySelectorAll('[role="tab"]')[1]`,
-  moreRow: `[...document.querySelectorAll('article[data-role="product-card"] > button')].find(${onScreen})`,
+  // The more row is the card's one button with text of its own (the body's tap area has none).
+  moreRow: `[...document.querySelectorAll('article[data-role="product-card"] > button')].filter((b) => (b.textContent ?? '') !== '').find(${onScreen})`,
   buyButton: `[...document.querySelectorAll('article[data-role="product-card"] button')].filter((b) => (b.textContent ?? '').includes('购买')).find(${onScreen})`,
-  searchEntry: `document.querySelector('header button[aria-label="搜索商品"]')`,
+  // The search entry is named by what it shows, "搜索商品 搜索".
+  searchEntry: `[...document.querySelectorAll('header button')].find((b) => (b.textContent ?? '').includes('搜索商品'))`,
 };
 
 export const pageNow = (page: Page) => probe<number>(page, 'performance.now()');
