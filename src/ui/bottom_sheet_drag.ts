@@ -169,8 +169,9 @@ export function attachSheetDrag({ sheet, offset, isEnabled, onClose }: SheetDrag
   sheet.addEventListener('touchstart', onTouchStart, { passive: true });
   sheet.addEventListener('touchmove', onTouchMove, { passive: false });
   const onTouchEnd = (event: TouchEvent) => end(event.timeStamp);
-  sheet.addEventListener('touchend', onTouchEnd);
-  sheet.addEventListener('touchcancel', onTouchEnd);
+  // Passive: the lift cancels nothing, and the click after it need not wait for this thread.
+  sheet.addEventListener('touchend', onTouchEnd, { passive: true });
+  sheet.addEventListener('touchcancel', onTouchEnd, { passive: true });
   sheet.addEventListener('pointerdown', onPointerDown);
   return () => {
     sheet.removeEventListener('touchstart', onTouchStart);

@@ -99,8 +99,10 @@ export function attachDragInput(element: HTMLElement, handlers: DragHandlers): (
 
   element.addEventListener('touchstart', onTouchStart, { passive: true });
   element.addEventListener('touchmove', onTouchMove, { passive: false });
-  element.addEventListener('touchend', onTouchEnd);
-  element.addEventListener('touchcancel', onTouchEnd);
+  // The end never cancels anything: a passive listener lets the tap's click follow the
+  // lift without waiting for this thread.
+  element.addEventListener('touchend', onTouchEnd, { passive: true });
+  element.addEventListener('touchcancel', onTouchEnd, { passive: true });
   element.addEventListener('pointerdown', onPointerDown);
   window.addEventListener('pointermove', onPointerMove);
   window.addEventListener('pointerup', onPointerEnd);
