@@ -67,7 +67,7 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
       scrolledPx: homes.map((home) => home.fling.scrolledPx),
       cards: homes[0]?.cards,
     },
-    domNodes: homes.map((home) => ({ onePage: home.domNodesOnePage, tenPages: home.domNodesTenPages })),
+    domNodes: homes.map((home) => ({ onePage: home.domNodesOnePage, tenPages: home.domNodesTenPages, allOnePage: home.allNodesOnePage, allTenPages: home.allNodesTenPages })),
     heapBytes: heaps.map((heap) => ({ afterFirstCycle: heap.afterFirstCycleBytes, afterLastCycle: heap.afterLastCycleBytes })),
     taps: Object.fromEntries(
       tapKinds.map((kind) => [

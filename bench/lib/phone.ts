@@ -80,8 +80,38 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-/** DOM nodes alive in the page after a garbage collection. */
+type DomTreeNode = {
+  children?: DomTreeNode[];
+  shadowRoots?: DomTreeNode[];
+  contentDocument?: DomTreeNode;
+  templateContent?: DomTreeNode;
+  pseudoElements?: DomTreeNode[];
+};
+
+function treeSize(node: DomTreeNode): number {
+  let size = 1;
+  for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? []), ...(node.pseudoElements ?? [])]) size += treeSize(child);
+  if (node.contentDocument) size += treeSize(node.contentDocument);
+  if (node.templateContent) size += treeSize(node.templateContent);
+  return size;
+}
+
+/**
+ * The page's DOM nodes after a garbage collection: those in its document and those detached
+ * from it but still kept alive. Chromium's `Nodes` counter is not used: it also counts the
+ * nodes of every SVG picture's own document, so it grows with the distinct pictures shown.
+ */
 export async function domNodesAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  await cdp.send('DOM.disable');
+  return detachedNodes.reduce((sum, detached) => sum + treeSize(detached.treeNode), treeSize(root));
+}
+
+/** Chromium's own count of live nodes, every document of the page's process included. */
+export async function allNodesAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');

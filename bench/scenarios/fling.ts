@@ -3,7 +3,7 @@ import type { BenchBackend } from '../lib/backend';
 import { summariseFrames, type FrameSummary } from '../lib/frames';
 import type { Gate } from '../lib/gate';
 import { homeStore, loadPages, moduleUrl, openModule, referenceUrl, sleep, waitUntil } from '../lib/module_page';
-import { cpuSlowdown, domNodesAfterGc, type Phone } from '../lib/phone';
+import { allNodesAfterGc, cpuSlowdown, domNodesAfterGc, type Phone } from '../lib/phone';
 import { probes, type ListState } from '../lib/probes';
 import { fling } from '../lib/touch';
 
@@ -36,7 +36,15 @@ async function flingThrough(page: Page, cdp: CDPSession, list: ListState): Promi
   return { ...summariseFrames(window), scrolledPx: after?.scrollTop ?? 0 };
 }
 
-export type HomeListSample = { fling: FlingSample; domNodesOnePage: number; domNodesTenPages: number; cards: number };
+/** DOM nodes of the page; `allNodes…` is Chromium's count, which adds the SVG pictures' own documents. */
+export type HomeListSample = {
+  fling: FlingSample;
+  domNodesOnePage: number;
+  domNodesTenPages: number;
+  allNodesOnePage: number;
+  allNodesTenPages: number;
+  cards: number;
+};
 
 /**
  * The home tab paged through 200 cards as a user does (the list taken to its end each time), with
@@ -49,19 +57,27 @@ export async function measureHomeList(phone: Phone, site: string, backend: Bench
     // Paging is paced by the list's own timers; it runs at full speed and only the flings are slowed.
     const { page, cdp } = await phone.open(context, { throttle: false });
     const step = <T>(work: () => Promise<T>) => gate.shared(work);
-    const domNodesOnePage = await step(async () => {
+    const count = async () => ({ dom: await domNodesAfterGc(cdp), all: await allNodesAfterGc(cdp) });
+    const onePage = await step(async () => {
       await openModule(page, moduleUrl(site, session));
       await sleep(500);
-      return domNodesAfterGc(cdp);
+      return count();
     });
     await loadPages(page, session, homeStore, 10, step);
-    const domNodesTenPages = await step(async () => {
+    const tenPages = await step(async () => {
       await sleep(500);
-      return domNodesAfterGc(cdp);
+      return count();
     });
     const list = await loadPages(page, session, homeStore, Math.ceil(cards / 10), step);
     const sample = await gate.exclusive(() => flingThrough(page, cdp, list));
-    return { fling: sample, domNodesOnePage, domNodesTenPages, cards };
+    return {
+      fling: sample,
+      domNodesOnePage: onePage.dom,
+      domNodesTenPages: tenPages.dom,
+      allNodesOnePage: onePage.all,
+      allNodesTenPages: tenPages.all,
+      cards,
+    };
   } finally {
     await context.close();
   }
