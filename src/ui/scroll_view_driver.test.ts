@@ -143,6 +143,8 @@ describe('pull at the top', () => {
 });
 
 describe('touch-action for the next finger (data-pull)', () => {
+  /** The policy is written in a task after the one that changed it. */
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
   const pullDown = (touch: ReturnType<typeof setup>['touch'], to: number) => {
     touch('touchStart', 100, 100);
     for (let y = 110; y <= to; y += 50) touch('touchMove', 100, y);
@@ -161,9 +163,10 @@ describe('touch-action for the next finger (data-pull)', () => {
       viewport.dispatchEvent(new Event('scroll'));
     }, 'down'],
     ['pulled beyond the rest, every vertical drag is the pull\'s', ({ touch }) => pullDown(touch, 400), 'both'],
-  ])('%s', (_name, act, expected) => {
+  ])('%s', async (_name, act, expected) => {
     const view = setup({ onPullChanged: vi.fn(), onRelease: () => 0 });
     act(view);
+    await nextTask();
     expect(view.viewport.dataset.pull).toBe(expected);
   });
 
@@ -172,6 +175,7 @@ describe('touch-action for the next finger (data-pull)', () => {
     pullDown(touch, 400);
     touch('touchEnd', 100, 400);
     await vi.waitFor(() => expect(kinds().at(-1)).toBe('end'));
+    await nextTask();
     expect(viewport.dataset.pull).toBe('down');
   });
 

@@ -65,6 +65,7 @@ export class ScrollViewDriver implements PullHost {
   private readonly hasScrollEnd: boolean;
   private extents: Extents | undefined;
   private pullPolicy: PullPolicy = 'none';
+  private pullPolicyTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly cleanups: (() => void)[] = [];
   private isDisposed = false;
 
@@ -95,7 +96,11 @@ export class ScrollViewDriver implements PullHost {
     // A new viewport stands at its top. Decided now, before the first style, when the physics
     // alone tell; otherwise at the first observation of the sizes, after the first layout.
     const physics = options.physics();
-    if (typeof ResizeObserver === 'undefined' || physics.alwaysScrollable || !physics.bounces) this.updatePullPolicy(0);
+    if (typeof ResizeObserver === 'undefined' || physics.alwaysScrollable || !physics.bounces) {
+      this.updatePullPolicy(0);
+      // Before the first style: nothing to restyle yet.
+      this.applyPullPolicy(false);
+    }
   }
 
   get viewportHeight(): number {
@@ -140,6 +145,7 @@ export class ScrollViewDriver implements PullHost {
     this.isDisposed = true;
     this.stopSettling();
     clearTimeout(this.idleTimer);
+    clearTimeout(this.pullPolicyTimer);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     delete this.viewport.dataset.pull;
     this.delegate = undefined;
@@ -197,7 +203,9 @@ export class ScrollViewDriver implements PullHost {
 
   /**
    * Sets which pans the browser leaves to the pull, for the next finger to land. Written only
-   * when it changes: a new `touch-action` restyles everything in the view.
+   * when it changes, in a task of its own right after the current one: a new `touch-action`
+   * restyles everything in the view, and in a scroll event that would land in the frame of a
+   * fling leaving the top, which does not need it.
    */
   private updatePullPolicy(scrollTop: number): void {
     let policy: PullPolicy = 'none';
@@ -207,8 +215,19 @@ export class ScrollViewDriver implements PullHost {
     }
     if (policy === this.pullPolicy) return;
     this.pullPolicy = policy;
+    this.pullPolicyTimer ??= setTimeout(() => this.applyPullPolicy(true), 0);
+  }
+
+  private applyPullPolicy(restyle: boolean): void {
+    clearTimeout(this.pullPolicyTimer);
+    this.pullPolicyTimer = undefined;
+    if (this.isDisposed) return;
+    const policy = this.pullPolicy;
+    if ((this.viewport.dataset.pull ?? 'none') === policy) return;
     if (policy === 'none') delete this.viewport.dataset.pull;
     else this.viewport.dataset.pull = policy;
+    // Restyled now, between frames, rather than in the next frame's rendering.
+    if (restyle) void getComputedStyle(this.viewport).touchAction;
   }
 
   private dragStart(x: number, y: number): void {
