@@ -31,6 +31,7 @@ async function flings(phonePage: PhonePage): Promise<void> {
   await sleep(300);
   const stopTrace = await startTrace(cdp, frameCategories);
   await startProfile(cdp);
+  if (process.argv.includes('--loaf')) await page.evaluate(recordLongFrames);
   for (let index = 0; index < 3; index += 1) {
     const ended = probes.nextScrollEnd(page, 8000);
     await fling(cdp, { x: 195, y: Math.round(list.rect.top + list.rect.height * 0.75) }, -55);
@@ -41,7 +42,58 @@ async function flings(phonePage: PhonePage): Promise<void> {
   const events = await stopTrace();
   console.log(frameStates(events));
   if (process.argv.includes('--tasks')) console.log(tasksFromFirstTouch(events, 1));
+  if (process.argv.includes('--loaf')) console.log(await page.evaluate(longFramesReport));
+  if (process.argv.includes('--render')) console.log(renderSteps(events));
   console.log(summariseProfile(profile, siteRoot));
+}
+
+// `fling --loaf`: the flings' long animation frames with the most blocking, each split into its
+// scripts (what invoked them, for how long) and its rendering (style and layout, the rest).
+type LongFrameRecord = { start: number; duration: number; blocking: number; render: number; styleLayout: number; scripts: string[] };
+type LongFrameWindow = Window & { __longFrames?: LongFrameRecord[] };
+
+function recordLongFrames(): void {
+  const records: LongFrameRecord[] = [];
+  (window as LongFrameWindow).__longFrames = records;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const frame = entry as PerformanceEntry & {
+        blockingDuration: number;
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: { invoker: string; duration: number; forcedStyleAndLayoutDuration: number; sourceFunctionName: string }[];
+      };
+      const end = frame.startTime + frame.duration;
+      records.push({
+        start: frame.startTime,
+        duration: frame.duration,
+        blocking: frame.blockingDuration,
+        render: frame.renderStart > 0 ? end - frame.renderStart : 0,
+        styleLayout: frame.styleAndLayoutStart > 0 ? end - frame.styleAndLayoutStart : 0,
+        scripts: frame.scripts.map((script) => `${script.invoker} ${script.sourceFunctionName} ${script.duration.toFixed(0)} (forced layout ${script.forcedStyleAndLayoutDuration.toFixed(0)})`),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
+}
+
+function longFramesReport(): string {
+  const records = (window as LongFrameWindow).__longFrames ?? [];
+  const first = records[0]?.start ?? 0;
+  return records
+    .slice()
+    .sort((a, b) => b.blocking - a.blocking)
+    .slice(0, 10)
+    .map((frame) => `${(frame.start - first).toFixed(0).padStart(6)} ms: ${frame.duration.toFixed(0)} ms, blocking ${frame.blocking.toFixed(0)}, render ${frame.render.toFixed(0)} (style+layout ${frame.styleLayout.toFixed(0)})\n        ${frame.scripts.join('\n        ')}`)
+    .join('\n');
+}
+
+// `fling --render`: the longest style, layout and paint steps with what they covered.
+function renderSteps(events: readonly { name: string; ts: number; dur?: number; args?: Record<string, unknown> }[]): string {
+  const steps = events.filter((event) => ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint'].includes(event.name) && (event.dur ?? 0) >= 8000);
+  const first = steps[0]?.ts ?? 0;
+  return steps
+    .map((event) => `${((event.ts - first) / 1000).toFixed(0).padStart(6)} ms ${((event.dur ?? 0) / 1000).toFixed(1).padStart(5)} ${event.name} ${JSON.stringify(event.args?.beginData ?? event.args?.elementCount ?? event.args?.data ?? '').slice(0, 160)}`)
+    .join('\n');
 }
 
 function bundle(): void {

@@ -1,12 +1,17 @@
 // One finger (or a pressed mouse button) moving over a scroll view, as start/move/end
-// calls. Touch moves come through a non-passive listener so the view can cancel the
-// browser's own handling once it owns a pull; the mouse path exists for desktop browsers
-// (the dev harness), where a drag would otherwise select text.
+// calls. Every touch listener is passive: a non-passive `touchmove` anywhere on the view
+// makes the browser wait for this thread before each scroll frame, so every fling would be
+// scrolled by the main thread. The view keeps the browser off a pull with `touch-action`
+// instead (see the driver). The mouse path exists for desktop browsers (the dev harness),
+// where a drag would otherwise select text.
 
 export type DragMove = {
   readonly x: number;
   readonly y: number;
-  /** Stops the browser's own scrolling (and text selection) for this move. */
+  /**
+   * Stops the browser's own handling of this move: text selection under a mouse. A touch
+   * cannot be cancelled here (its listener is passive); `touch-action` decides for it.
+   */
   preventDefault(): void;
 };
 
@@ -19,6 +24,8 @@ export type DragHandlers = {
    */
   end(): boolean;
 };
+
+const ignore = () => undefined;
 
 export function attachDragInput(element: HTMLElement, handlers: DragHandlers): () => void {
   let touchId: number | undefined;
@@ -48,13 +55,7 @@ export function attachDragInput(element: HTMLElement, handlers: DragHandlers): (
     if (touchId === undefined) return;
     const touch = findTouch(event.touches);
     if (!touch) return;
-    handlers.move({
-      x: touch.clientX,
-      y: touch.clientY,
-      preventDefault: () => {
-        if (event.cancelable) event.preventDefault();
-      },
-    });
+    handlers.move({ x: touch.clientX, y: touch.clientY, preventDefault: ignore });
   };
   const onTouchEnd = (event: TouchEvent) => {
     if (touchId === undefined || findTouch(event.touches)) return;
@@ -98,9 +99,7 @@ export function attachDragInput(element: HTMLElement, handlers: DragHandlers): (
   };
 
   element.addEventListener('touchstart', onTouchStart, { passive: true });
-  element.addEventListener('touchmove', onTouchMove, { passive: false });
-  // The end never cancels anything: a passive listener lets the tap's click follow the
-  // lift without waiting for this thread.
+  element.addEventListener('touchmove', onTouchMove, { passive: true });
   element.addEventListener('touchend', onTouchEnd, { passive: true });
   element.addEventListener('touchcancel', onTouchEnd, { passive: true });
   element.addEventListener('pointerdown', onPointerDown);

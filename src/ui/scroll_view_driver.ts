@@ -11,6 +11,14 @@ import type { PullDelegate, PullHost } from '#/ui/scroll_view_pull';
 // adds the pull at the top (the content follows the finger with resistance and springs
 // back with the physics' spring) and turns both into start/update/end notifications.
 // Nothing here renders through React: frames touch the DOM and call callbacks only.
+//
+// The browser scrolls on its compositor, never waiting for this thread: every listener is
+// passive, so nothing here can cancel a touch. Instead the viewport's `touch-action` (set
+// through `data-pull`, before a finger lands) keeps the browser's own pan off the moves the
+// pull takes: at the top a downward drag is the pull's and an upward one the browser's;
+// pulled beyond the rest distance, vertical moves are all the pull's. A gesture the browser
+// may not start is dropped by it whole, so a pull that turns back up past the top scrolls
+// the content by hand.
 
 const slopPx = 6;
 /** Without a `scrollend` event, a scroll counts as ended after this long without movement. */
@@ -20,6 +28,14 @@ const idleSafetyMs = 1000;
 
 type Gesture = 'none' | 'pending' | 'pulling' | 'manual' | 'native';
 type Running = { stop(): void };
+/** Which vertical pans the browser leaves to the pull (`data-pull` on the viewport). */
+type PullPolicy = 'none' | 'down' | 'both';
+/**
+ * The viewport's height and how far its content reaches without the pull's offset. These
+ * change only when an element is resized, so they come from ResizeObserver deliveries (read
+ * right after the browser's own layout) rather than from layout reads in every scroll event.
+ */
+type Extents = { readonly clientHeight: number; readonly contentExtent: number };
 
 export type ScrollViewDriverOptions = {
   physics: () => ScrollPhysics;
@@ -47,6 +63,9 @@ export class ScrollViewDriver implements PullHost {
   private settleToken = 0;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly hasScrollEnd: boolean;
+  private extents: Extents | undefined;
+  private pullPolicy: PullPolicy = 'none';
+  private pullPolicyTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly cleanups: (() => void)[] = [];
   private isDisposed = false;
 
@@ -68,19 +87,33 @@ export class ScrollViewDriver implements PullHost {
       }),
       this.pull.on('change', this.onPullChange),
     );
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(this.onResize);
+      observer.observe(viewport);
+      observer.observe(content);
+      this.cleanups.push(() => observer.disconnect());
+    }
+    // A new viewport stands at its top. Decided now, before the first style, when the physics
+    // alone tell; otherwise at the first observation of the sizes, after the first layout.
+    const physics = options.physics();
+    if (typeof ResizeObserver === 'undefined' || physics.alwaysScrollable || !physics.bounces) {
+      this.updatePullPolicy(0);
+      // Before the first style: nothing to restyle yet.
+      this.applyPullPolicy(false);
+    }
   }
 
   get viewportHeight(): number {
-    return this.viewport.clientHeight;
+    return this.currentExtents().clientHeight;
   }
 
-  metrics(): ScrollMetrics {
-    const { scrollTop, scrollHeight, clientHeight } = this.viewport;
+  metrics(scrollTop = this.viewport.scrollTop): ScrollMetrics {
+    const { clientHeight } = this.currentExtents();
     const overPull = Math.max(0, this.pull.get() - this.restExtent);
     return {
       offset: scrollTop - overPull,
       minScrollExtent: 0,
-      maxScrollExtent: Math.max(0, scrollHeight - clientHeight),
+      maxScrollExtent: Math.max(0, this.scrollHeight() - clientHeight),
       viewportHeight: clientHeight,
     };
   }
@@ -92,6 +125,7 @@ export class ScrollViewDriver implements PullHost {
   settleTo(distance: number): void {
     if (this.isDisposed) return;
     this.restExtent = Math.max(0, distance);
+    this.updatePullPolicy(this.viewport.scrollTop);
     // A finger holding the pull decides at its lift, when the delegate is asked again.
     if (this.gesture === 'pulling') return;
     const gap = this.pull.get() - this.restExtent;
@@ -111,14 +145,18 @@ export class ScrollViewDriver implements PullHost {
     this.isDisposed = true;
     this.stopSettling();
     clearTimeout(this.idleTimer);
+    clearTimeout(this.pullPolicyTimer);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+    delete this.viewport.dataset.pull;
     this.delegate = undefined;
     this.pull.destroy();
   }
 
   private readonly onScroll = () => {
     this.isNativeScrolling = true;
-    this.emitUpdate();
+    const scrollTop = this.viewport.scrollTop;
+    this.updatePullPolicy(scrollTop);
+    this.emitUpdate(scrollTop);
     clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(this.onIdle, this.hasScrollEnd ? idleSafetyMs : idleFallbackMs);
   };
@@ -137,8 +175,60 @@ export class ScrollViewDriver implements PullHost {
   private readonly onPullChange = (distance: number) => {
     this.content.style.transform = distance === 0 ? '' : `translate3d(0, ${distance}px, 0)`;
     this.delegate?.onPullChanged(distance, this.gesture === 'pulling');
-    this.emitUpdate();
+    const scrollTop = this.viewport.scrollTop;
+    this.updatePullPolicy(scrollTop);
+    this.emitUpdate(scrollTop);
   };
+
+  private readonly onResize = () => {
+    this.extents = this.readExtents();
+    this.updatePullPolicy(this.viewport.scrollTop);
+  };
+
+  /** The sizes as last observed; read from layout only until the first observation. */
+  private currentExtents(): Extents {
+    return this.extents ?? this.readExtents();
+  }
+
+  private readExtents(): Extents {
+    const { scrollHeight, clientHeight } = this.viewport;
+    // The pull's translation adds its distance to the content's reach; keep it out.
+    return { clientHeight, contentExtent: scrollHeight - Math.max(0, this.pull.get()) };
+  }
+
+  private scrollHeight(): number {
+    const { clientHeight, contentExtent } = this.currentExtents();
+    return Math.max(clientHeight, contentExtent + Math.max(0, this.pull.get()));
+  }
+
+  /**
+   * Sets which pans the browser leaves to the pull, for the next finger to land. Written only
+   * when it changes, in a task of its own right after the current one: a new `touch-action`
+   * restyles everything in the view, and in a scroll event that would land in the frame of a
+   * fling leaving the top, which does not need it.
+   */
+  private updatePullPolicy(scrollTop: number): void {
+    let policy: PullPolicy = 'none';
+    if (!this.isDisposed && this.canPull()) {
+      if (this.pull.get() > this.restExtent) policy = 'both';
+      else if (scrollTop <= 0) policy = 'down';
+    }
+    if (policy === this.pullPolicy) return;
+    this.pullPolicy = policy;
+    this.pullPolicyTimer ??= setTimeout(() => this.applyPullPolicy(true), 0);
+  }
+
+  private applyPullPolicy(restyle: boolean): void {
+    clearTimeout(this.pullPolicyTimer);
+    this.pullPolicyTimer = undefined;
+    if (this.isDisposed) return;
+    const policy = this.pullPolicy;
+    if ((this.viewport.dataset.pull ?? 'none') === policy) return;
+    if (policy === 'none') delete this.viewport.dataset.pull;
+    else this.viewport.dataset.pull = policy;
+    // Restyled now, between frames, rather than in the next frame's rendering.
+    if (restyle) void getComputedStyle(this.viewport).touchAction;
+  }
 
   private dragStart(x: number, y: number): void {
     this.isTouching = true;
@@ -159,7 +249,7 @@ export class ScrollViewDriver implements PullHost {
       // Held open (refreshing), an upward drag scrolls natively and the gap scrolls away with
       // the content; only a pull beyond the rest distance is caught by the finger.
       const canPull = this.canPull() && atTop && (downwards || this.pull.get() > this.restExtent);
-      // Cancel early so the browser never starts its own gesture on a pull.
+      // A mouse's pull must not select text (a touch's is kept off by `touch-action`).
       if (canPull && downwards) move.preventDefault();
       if (Math.max(Math.abs(totalX), Math.abs(totalY)) < slopPx) return;
       if (Math.abs(totalX) > Math.abs(totalY) || !canPull) {
@@ -193,7 +283,7 @@ export class ScrollViewDriver implements PullHost {
 
   private canPull(): boolean {
     const physics = this.options.physics();
-    return physics.bounces && (physics.alwaysScrollable || this.viewport.scrollHeight > this.viewport.clientHeight);
+    return physics.bounces && (physics.alwaysScrollable || this.scrollHeight() > this.currentExtents().clientHeight);
   }
 
   private applyPull(dy: number): void {
@@ -201,7 +291,7 @@ export class ScrollViewDriver implements PullHost {
     let next = current + dy;
     if (dy > 0) {
       const bouncing = bouncingPartOf(this.options.physics());
-      const factor = bouncing ? bouncing.frictionFactor(current, this.viewport.clientHeight) : 0.52;
+      const factor = bouncing ? bouncing.frictionFactor(current, this.currentExtents().clientHeight) : 0.52;
       next = current + dy * factor;
     }
     if (next < 0) {
@@ -267,10 +357,10 @@ export class ScrollViewDriver implements PullHost {
     this.settling = undefined;
   }
 
-  private emitUpdate(): void {
+  private emitUpdate(scrollTop: number): void {
     if (this.isDisposed) return;
-    if (!this.isActive) this.emit('start');
-    this.emit('update');
+    if (!this.isActive) this.emit('start', scrollTop);
+    this.emit('update', scrollTop);
   }
 
   private maybeEnd(): void {
@@ -278,7 +368,7 @@ export class ScrollViewDriver implements PullHost {
     this.emit('end');
   }
 
-  private emit(kind: ScrollNotificationKind): void {
+  private emit(kind: ScrollNotificationKind, scrollTop?: number): void {
     if (this.isDisposed) return;
     if (kind === 'start') {
       if (this.isActive) return;
@@ -286,6 +376,6 @@ export class ScrollViewDriver implements PullHost {
     } else if (kind === 'end') {
       this.isActive = false;
     }
-    this.options.onNotification({ kind, ...this.metrics() });
+    this.options.onNotification({ kind, ...this.metrics(scrollTop) });
   }
 }
