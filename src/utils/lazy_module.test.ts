@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LazyModule } from '#/utils/lazy_module';
+
+describe('a module loaded on first use', () => {
+  it('is loaded once for every caller and then answered synchronously', async () => {
+    const importer = vi.fn(async () => ({ answer: 42 }));
+    const module = new LazyModule(importer);
+    expect(module.loaded).toBeUndefined();
+    const [first, second] = await Promise.all([module.load(), module.load()]);
+    expect(first).toBe(second);
+    expect(module.loaded).toBe(first);
+    await module.load();
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('is tried again after a failed load', async () => {
+    const importer = vi.fn<() => Promise<{ answer: number }>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ answer: 1 });
+    const module = new LazyModule(importer);
+    await expect(module.load()).rejects.toThrow('chunk failed');
+    expect(module.loaded).toBeUndefined();
+    await expect(module.load()).resolves.toEqual({ answer: 1 });
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
