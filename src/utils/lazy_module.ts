@@ -26,7 +26,7 @@ export class LazyModule<T> {
   }
 }
 
-type IdleWindow = Window & {
+type IdleScope = {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
 };
 
@@ -47,7 +47,7 @@ export function preloadWhenIdle(modules: readonly LazyModule<unknown>[]): void {
   };
   const later = (): void => {
     if (waiting.length === 0) return;
-    const idle = window as IdleWindow;
+    const idle = globalThis as IdleScope;
     if (idle.requestIdleCallback) idle.requestIdleCallback(next, { timeout: preloadIdleTimeoutMs });
     else setTimeout(next, 200);
   };
