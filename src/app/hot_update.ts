@@ -8,7 +8,6 @@ import { isRecord, textForm } from '#/app/text_form';
 // The module's part is silent: it only asks, requests the download and logs what happens.
 
 export const hotUpdateChannelName = 'com.example.hotupdate/channel';
-export const hotUpdateStartDelayMs = 3000;
 export const hotUpdateCheckIntervalMs = 30000;
 
 const hotUpdateChannel = new MethodChannel(hotUpdateChannelName);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultApiClient, defaultPriceComparisonService, defaultSearchService, defaultSubsidyService } from '#/app/services';
+import { defaultPriceComparisonService, defaultSearchService } from '#/app/lazy_services';
+import { defaultApiClient, defaultSubsidyService } from '#/app/services';
 import { configureSettings, resetSettings } from '#/app/settings';
 
 afterEach(() => resetSettings());

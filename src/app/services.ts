@@ -1,21 +1,18 @@
 import { ApiClient } from '#/api/api_client';
 import { RequestHeaderBuilder } from '#/api/request_header';
 import { settings } from '#/app/settings';
-import { PriceComparisonService } from '#/services/price_comparison_service';
-import { SearchService } from '#/services/search_service';
 import { SubsidyService } from '#/subsidy/subsidy_service';
 
 // The shared service instances. They hold no state, so one of each serves every screen;
 // they are built on first use, after the harness has had its chance to set the backend
-// address, and built again if that address changes.
+// address, and built again if that address changes. The services of the screens loaded on
+// first use are in lazy_services.ts, with them.
 
 type Services = {
   baseUrl: string;
   apiClient: ApiClient;
   headerBuilder: RequestHeaderBuilder;
   subsidy: SubsidyService;
-  search: SearchService;
-  priceComparison: PriceComparisonService;
 };
 
 let built: Services | undefined;
@@ -30,8 +27,6 @@ function services(): Services {
       apiClient,
       headerBuilder,
       subsidy: new SubsidyService(apiClient, headerBuilder),
-      search: new SearchService(apiClient, headerBuilder),
-      priceComparison: new PriceComparisonService(apiClient, headerBuilder),
     };
   }
   return built;
@@ -40,5 +35,3 @@ function services(): Services {
 export const defaultApiClient = (): ApiClient => services().apiClient;
 export const defaultHeaderBuilder = (): RequestHeaderBuilder => services().headerBuilder;
 export const defaultSubsidyService = (): SubsidyService => services().subsidy;
-export const defaultSearchService = (): SearchService => services().search;
-export const defaultPriceComparisonService = (): PriceComparisonService => services().priceComparison;

@@ -1,8 +1,15 @@
-import { hotUpdateStartDelayMs, initHotUpdateService, removeHotUpdateHandler, type HotUpdateOwner } from '#/app/hot_update';
+import type { HotUpdateOwner } from '#/app/hot_update';
 import { removeSubsidyTrackingContextHandler, setupSubsidyTrackingContext } from '#/app/subsidy_tracking_context';
 import { ScreenState } from '#/ui/screen_state';
 import { SubsidyNavigatorObserver } from '#/subsidy/subsidy_navigator_observer';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
+import { LazyModule } from '#/utils/lazy_module';
+
+/** The hot-update check waits this long after the start, so it never competes with the first frame. */
+export const hotUpdateStartDelayMs = 3000;
+
+/** The check is kept out of the start-up script: it is loaded when it starts. */
+export const hotUpdateModule = new LazyModule(() => import('#/app/hot_update'));
 
 /** The root's state: the one navigator observer, the entry context bridge and the hot-update check. */
 export class TroviaAppState extends ScreenState implements HotUpdateOwner {
@@ -28,7 +35,7 @@ export class TroviaAppState extends ScreenState implements HotUpdateOwner {
     this.hotUpdateStart = undefined;
     if (this.autoUpdateTimer !== undefined) clearInterval(this.autoUpdateTimer);
     this.autoUpdateTimer = undefined;
-    removeHotUpdateHandler();
+    hotUpdateModule.loaded?.removeHotUpdateHandler();
     removeSubsidyTrackingContextHandler();
     super.dispose();
   }
@@ -45,9 +52,11 @@ export class TroviaAppState extends ScreenState implements HotUpdateOwner {
 
   private async initHotUpdateService(): Promise<void> {
     try {
-      await initHotUpdateService(this);
+      const hotUpdate = hotUpdateModule.loaded ?? (await hotUpdateModule.load());
+      if (!this.mounted) return;
+      await hotUpdate.initHotUpdateService(this);
     } catch {
-      // logging itself failed; the check stays off
+      // its chunk did not load, or logging itself failed; the check stays off
     }
   }
 }

@@ -13,15 +13,18 @@ export const keepFocus = (event: MouseEvent) => event.preventDefault();
  * Answers what cancels a focus still waiting.
  */
 function focusWhenShown(field: HTMLInputElement): () => void {
+  // The field is always in view at the top of its page; without `preventScroll` the focus
+  // would also look for a scroller to bring it into view, and the page may still be sliding.
+  const focus = () => field.focus({ preventScroll: true });
   const cover = field.closest('[inert]');
   if (cover === null) {
-    field.focus();
+    focus();
     return () => undefined;
   }
   const observer = new MutationObserver(() => {
     if (field.closest('[inert]') !== null) return;
     observer.disconnect();
-    field.focus();
+    focus();
   });
   observer.observe(cover, { attributes: true, attributeFilter: ['inert'] });
   return () => observer.disconnect();

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '#/api/api_exception';
 import { createMemoryPlatform, installPlatform } from '#/platform/index';
 import { AppLaunchService } from '#/services/app_launch_service';
 import { ProductOutbound, type PriceComparisonService } from '#/services/price_comparison_service';
 import { fakeScreenContext } from '#/subsidy/buy_flow_fakes';
+import { listBuyActionModule } from '#/subsidy/on_demand_modules';
 import { handleListBuyTap, type ListActionHost } from '#/subsidy/list_actions';
 import { SubsidyProduct } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
@@ -15,6 +16,9 @@ import { PrivacyGate } from '#/utils/privacy_gate';
 // with the browse-mode dialog, the purchase target, every launch attempt and the install
 // dialog answering in the order fast-check's scheduler picks, and the list closing at
 // any point.
+
+// The buy path is loaded on first use; here it is in before the first tap, as after the idle preload.
+beforeAll(() => listBuyActionModule.load());
 
 type Command = 'buy' | 'buyPlaceholder' | 'close';
 type TargetOutcome = 'deeplink' | 'package' | 'h5' | 'none' | 'apiError' | 'typeError';

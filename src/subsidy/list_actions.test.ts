@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '#/api/api_exception';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
 import { AppLaunchService } from '#/services/app_launch_service';
@@ -10,6 +10,7 @@ import {
   settle,
   type FakeScreenContext,
 } from '#/subsidy/buy_flow_fakes';
+import { listBuyActionModule } from '#/subsidy/on_demand_modules';
 import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subsidy/list_actions';
 import { SubsidyProduct } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
@@ -17,6 +18,9 @@ import { SubsidyTracker, trackerChannelName } from '#/subsidy/subsidy_tracker';
 import { showSubsidyProductDialog } from '#/subsidy/widgets/subsidy_product_dialog';
 
 vi.mock('#/subsidy/widgets/subsidy_product_dialog', () => ({ showSubsidyProductDialog: vi.fn(async () => undefined) }));
+
+// The buy path is loaded on first use; here it is in before the first tap, as after the idle preload.
+beforeAll(() => listBuyActionModule.load());
 
 let device: MemoryPlatform;
 let context: FakeScreenContext;

@@ -5,8 +5,8 @@ import type { PrivacyGate } from '#/utils/privacy_gate';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
 import type { AppLaunchService } from '#/services/app_launch_service';
 import { homePageId, searchResultContentPageId, searchResultPageId, subsidyTabId } from '#/subsidy/subsidy_page_ids';
-import { SubsidyTracker, mapSubsidyTabPageId, resolveSubsidyAppInstallDialogPageId } from '#/subsidy/subsidy_tracker';
-import { createListProductData, listGoodClickReport, runBuyFlow } from '#/subsidy/buy_flow';
+import { SubsidyTracker, mapSubsidyTabPageId } from '#/subsidy/subsidy_tracker';
+import { listBuyActionModule, productDialogModule } from '#/subsidy/on_demand_modules';
 
 /** What the product list offers to its card actions (the more row and the buy controls). */
 export type ListActionHost = {
@@ -17,8 +17,9 @@ export type ListActionHost = {
   readonly isSearchMode: boolean;
   readonly subsidyService: SubsidyService;
   readonly privacyGate: PrivacyGate;
-  readonly priceComparisonService: PriceComparisonService;
-  readonly appLaunchService: AppLaunchService;
+  /** The shared ones when absent (tests bring their own). */
+  readonly priceComparisonService?: PriceComparisonService | undefined;
+  readonly appLaunchService?: AppLaunchService | undefined;
   buyInProgress: boolean;
 };
 
@@ -37,8 +38,8 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
       host.isSearchMode ? 'searchdetail_subsidy_list_ll_more' : 'btn_subsidy_list_item_ll_more',
       { pageId: listPageId, tabId: subsidyTabId },
     );
-    // The offers sheet is loaded on its first use, so the start-up script stays small.
-    const { showSubsidyProductDialog } = await import('#/subsidy/widgets/subsidy_product_dialog');
+    // The offers sheet is kept out of the start-up script: loaded in idle time or by this tap.
+    const { showSubsidyProductDialog } = productDialogModule.loaded ?? (await productDialogModule.load());
     if (!host.mounted) return;
     const contentPageId = host.isSearchMode ? searchResultContentPageId : mapSubsidyTabPageId(host.tabValue);
     // Resolved from the route history as it stands right before the sheet opens.
@@ -60,16 +61,13 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
 
 /** The card's buy controls: resolves the purchase target of the product's first offer and opens it. */
 export async function handleListBuyTap(host: ListActionHost, product: SubsidyProduct): Promise<void> {
-  await host.privacyGate.runWithCheck(host.context, () => handleListBuyTapAfterPrivacy(host, product));
-}
-
-async function handleListBuyTapAfterPrivacy(host: ListActionHost, product: SubsidyProduct): Promise<void> {
-  if (host.buyInProgress) return;
-  const productData = createListProductData(product);
-  if (productData === undefined) return;
-  void SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
-  const installDialogPageId = resolveSubsidyAppInstallDialogPageId(host.isSearchMode, mapSubsidyTabPageId(host.tabValue));
-  await runBuyFlow(host, productData, host.priceComparisonService, host.appLaunchService, (action, packageName) => {
-    void SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId);
+  await host.privacyGate.runWithCheck(host.context, async () => {
+    // The purchase handoff is kept out of the start-up script: loaded in idle time or by this tap.
+    let action = listBuyActionModule.loaded;
+    if (action === undefined) {
+      action = await listBuyActionModule.load();
+      if (!host.mounted) return;
+    }
+    await action.handleListBuyTapAfterPrivacy(host, product);
   });
 }

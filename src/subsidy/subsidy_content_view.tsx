@@ -9,6 +9,7 @@ import { EmptyListView, EndFooter, LoadErrorView, LoadingFooter } from '#/subsid
 import styles from '#/subsidy/subsidy_content_view.module.css';
 import { SubsidyContentViewState, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_state';
 import { SubsidyProductCard } from '#/subsidy/widgets/subsidy_product_card';
+import { preloadOnDemandModules } from '#/subsidy/on_demand_modules';
 import { buildCustomRefreshControl } from '#/widgets/custom_refresh_header';
 import { LongListView } from '#/widgets/long_list_view';
 
@@ -34,6 +35,11 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
   const context = useScreenContext();
   const state = useScreenState(() => new SubsidyContentViewState(props, context));
   useEffect(() => state.didUpdateInputs(props));
+  const hasProducts = state.products.length > 0;
+  // The screens a card leads to are loaded once the first cards are up, in idle time.
+  useEffect(() => {
+    if (hasProducts) preloadOnDemandModules();
+  }, [hasProducts]);
   const width = useSyncExternalStore(subscribeWidth, currentWidth);
   const { isSearchMode } = props;
 

@@ -1,9 +1,7 @@
-import { defaultPriceComparisonService } from '#/app/services';
 import { platform } from '#/platform/platform';
 import type { LifecycleState, Unsubscribe } from '#/platform/types';
 import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
-import { AppLaunchService } from '#/services/app_launch_service';
 import { NetworkStatusService } from '#/services/network_status_service';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
 import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subsidy/list_actions';
@@ -38,8 +36,8 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
 
   readonly subsidyCache = new SubsidyCache();
   readonly networkStatusService = new NetworkStatusService();
-  readonly priceComparisonService: PriceComparisonService;
-  readonly appLaunchService = new AppLaunchService();
+  /** The buy flow's; the shared one (loaded with the buy flow) when none is given. */
+  readonly priceComparisonService: PriceComparisonService | undefined;
   readonly privacyGate: PrivacyGate = privacyGate;
   buyInProgress = false;
 
@@ -56,7 +54,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     services: { priceComparisonService?: PriceComparisonService } = {},
   ) {
     super();
-    this.priceComparisonService = services.priceComparisonService ?? defaultPriceComparisonService();
+    this.priceComparisonService = services.priceComparisonService;
   }
 
   get store(): string | undefined {

@@ -1,4 +1,4 @@
-import { defaultSearchService } from '#/app/services';
+import { defaultSearchService } from '#/app/lazy_services';
 import { subsidySearchTrackingConfig } from '#/search/search_tracking_config';
 import { SearchPage } from '#/search/search_page';
 import { SubsidySearchResultPage } from '#/subsidy/subsidy_search_result_page';

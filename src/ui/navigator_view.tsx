@@ -47,7 +47,7 @@ export function NavigatorView({ navigator, services }: NavigatorViewProps) {
 
 /**
  * Every route above is still coming in: the route under them was the top one until now. It
- * already takes no pointer input (`passive`) and is hidden from assistive technology, but is
+ * already takes no pointer input (its shield) and is hidden from assistive technology, but is
  * made inert only once they are in: toggling `inert` restyles the whole covered page, work
  * kept off the frames of the transition.
  */
@@ -70,7 +70,7 @@ type RouteHostProps = {
 const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
-  const className = [styles.route, isCurrent ? '' : styles.passive, isOffstage ? styles.offstage : ''].filter(Boolean).join(' ');
+  const className = isOffstage ? `${styles.route} ${styles.offstage}` : styles.route;
   const aroundIsCurrent = useRouteCurrent();
   return (
     <ScreenContextScope value={context}>
@@ -93,6 +93,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
           isLeaving,
           navigator,
         })}
+        {isCurrent ? null : <div className={styles.shield} />}
       </div>
     </ScreenContextScope>
   );

@@ -1,4 +1,4 @@
-import { defaultPriceComparisonService } from '#/app/services';
+import { defaultPriceComparisonService } from '#/app/lazy_services';
 import { platform } from '#/platform/platform';
 import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
