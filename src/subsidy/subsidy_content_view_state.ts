@@ -8,6 +8,7 @@ import { NetworkStatusService } from '#/services/network_status_service';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
 import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subsidy/list_actions';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
+import { takeStartFirstPage } from '#/subsidy/subsidy_home_start';
 import type { SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import { ReleasableWaits, shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_inputs';
@@ -216,7 +217,9 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   fetchProducts(page: number): Promise<SubsidyProductsResponse> {
     const query = (this.query ?? '').trim();
     if (query !== '') return this.subsidyService.fetchSubsidySearch(page, query, this.store);
-    return this.subsidyService.fetchSubsidyProducts(page, this.store);
+    // A home list's first page may already be on its way, asked for as the module started.
+    const started = page === 1 && this.shouldUsePage1Cache ? takeStartFirstPage(this.subsidyService, this.store) : undefined;
+    return started ?? this.subsidyService.fetchSubsidyProducts(page, this.store);
   }
 
   /** Keeps a later page's loading footer up for at least 350 ms from the start of its request. */

@@ -6,6 +6,7 @@ import { TabController } from '#/ui/tabs';
 import { NetworkStatusService } from '#/services/network_status_service';
 import type { MetadataItem } from '#/subsidy/subsidy_models';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
+import { takeStartTabs } from '#/subsidy/subsidy_home_start';
 import { buildSearchRoute } from '#/subsidy/subsidy_page_search_route';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import { mapSubsidyTabButtonId, mapSubsidyTabPageId, SubsidyTracker } from '#/subsidy/subsidy_tracker';
@@ -100,7 +101,8 @@ export class SubsidyPageState extends ScreenState {
     }
     let fresh: MetadataItem[];
     try {
-      fresh = await this.subsidyService.fetchSubsidyTabs();
+      // The first ask takes the request the start already made.
+      fresh = await (takeStartTabs(this.subsidyService) ?? this.subsidyService.fetchSubsidyTabs());
     } catch {
       const noNetwork = !(await this.networkStatusService.isNetworkAvailable());
       if (!this.mounted) return;
