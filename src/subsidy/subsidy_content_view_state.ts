@@ -8,7 +8,7 @@ import { NetworkStatusService } from '#/services/network_status_service';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
 import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subsidy/list_actions';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
-import { takeStartFirstPage } from '#/subsidy/subsidy_home_start';
+import { cachedStartFirstPage, letGoCachedFirstPage, takeStartFirstPage } from '#/subsidy/subsidy_home_start';
 import type { SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import { ReleasableWaits, shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_inputs';
@@ -35,6 +35,8 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   autoRetryPending = false;
   autoRetryInFlight = false;
   warmStarted = false;
+  /** The first render already showed the cached first page the start had read. */
+  private startedFromCache = false;
   readonly exposedProductIds = new Set<string>();
 
   readonly subsidyCache = new SubsidyCache();
@@ -58,6 +60,19 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   ) {
     super();
     this.priceComparisonService = services.priceComparisonService ?? defaultPriceComparisonService();
+    // A first page the start has already read from the cache is in the first render.
+    const cached = this.shouldUsePage1Cache ? cachedStartFirstPage(inputs.subsidyService, inputs.store) : undefined;
+    if (cached !== undefined) this.showCachedPage(cached);
+  }
+
+  private showCachedPage(page: SubsidyProductsResponse): void {
+    this.products = [...page.products];
+    this.hasNextPage = page.pagination.hasNextPage;
+    this.nextPageNum = page.pagination.hasNextPage ? page.pagination.nextPageNum : 1;
+    this.isLoadingFirstPage = false;
+    this.isLoadingMore = false;
+    this.errorMessage = undefined;
+    this.startedFromCache = true;
   }
 
   get store(): string | undefined {
@@ -116,6 +131,12 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   async warmStart(): Promise<void> {
     if (this.warmStarted) return;
     this.warmStarted = true;
+    if (this.startedFromCache) {
+      // The cached cards are on screen already; the first page is fetched again.
+      letGoCachedFirstPage();
+      void this.loadData(true);
+      return;
+    }
     if (!this.shouldUsePage1Cache) {
       await this.loadData(true);
       return;
@@ -133,14 +154,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     if (this.generation !== generationBeforeRead) return;
     if (cached !== undefined && cached.products.length > 0) {
       const page = cached;
-      this.setState(() => {
-        this.products = [...page.products];
-        this.hasNextPage = page.pagination.hasNextPage;
-        this.nextPageNum = page.pagination.hasNextPage ? page.pagination.nextPageNum : 1;
-        this.isLoadingFirstPage = false;
-        this.isLoadingMore = false;
-        this.errorMessage = undefined;
-      });
+      this.setState(() => this.showCachedPage(page));
       // The cached cards stay while the first page is fetched again.
       void this.loadData(true);
       return;
