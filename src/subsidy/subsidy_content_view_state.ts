@@ -118,6 +118,9 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     this.stopObservingLifecycle = undefined;
     // Pending waits end at once; whoever waited finds the list gone and stops.
     this.waits.releaseAll();
+    const pending = this.pendingPage1Write;
+    pending?.cancel();
+    pending?.write();
     super.dispose();
   }
 
@@ -221,11 +224,37 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
       this.autoRetryPending = false;
       this.errorMessage = undefined;
     });
-    if (page === 1 && this.shouldUsePage1Cache) {
+    if (page === 1 && this.shouldUsePage1Cache) this.writePage1AfterPaint(response);
+  }
+
+  // Encoding and storing the page takes as long as a card's render: it waits until the
+  // cards it came with are drawn. A list removed before then writes at once.
+  private pendingPage1Write: { write: () => void; cancel: () => void } | undefined;
+
+  private writePage1AfterPaint(response: SubsidyProductsResponse): void {
+    this.pendingPage1Write?.cancel();
+    const write = () => {
+      this.pendingPage1Write = undefined;
       this.subsidyCache.writeProductsPage1(this.store, response).catch(() => {
         // The next start simply has no cache; nothing for the user to see.
       });
+    };
+    if (typeof requestAnimationFrame === 'undefined') {
+      write();
+      return;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame's paint; a task posted from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(write, 0);
+    });
+    this.pendingPage1Write = {
+      write,
+      cancel: () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      },
+    };
   }
 
   fetchProducts(page: number): Promise<SubsidyProductsResponse> {
