@@ -9,6 +9,7 @@ import { NavigatorController } from '#/ui/navigator';
 import { PageRoute } from '#/ui/page_route';
 import { ToolkitRoot } from '#/ui/toolkit_root';
 import { useScreenState } from '#/ui/use_screen_state';
+import { startHomeLoads } from '#/subsidy/subsidy_home_start';
 import { SubsidyPage } from '#/subsidy/subsidy_page';
 import { routeNames } from '#/subsidy/subsidy_page_ids';
 
@@ -18,8 +19,11 @@ type Shell = { navigator: NavigatorController; home: PageRoute };
 
 // The navigator and the home route are built once per root, so the one observer and the
 // home page keep their identity across re-renders and the development double mount.
+// The home page's first requests leave now rather than after its first commit.
 function buildShell(state: TroviaAppState): Shell {
-  const homePage = <SubsidyPage subsidyService={defaultSubsidyService()} />;
+  const subsidyService = defaultSubsidyService();
+  startHomeLoads(subsidyService);
+  const homePage = <SubsidyPage subsidyService={subsidyService} />;
   return {
     navigator: new NavigatorController({ observers: [state.navigatorObserver] }),
     home: new PageRoute({ builder: () => homePage, settings: { name: routeNames.home } }),

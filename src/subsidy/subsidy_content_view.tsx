@@ -41,7 +41,11 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
     if (hasProducts) preloadOnDemandModules();
   }, [hasProducts]);
   const width = useSyncExternalStore(subscribeWidth, currentWidth);
-  const { isSearchMode } = props;
+  const { isSearchMode, onFirstPageSettled } = props;
+  const isFirstPageSettled = state.products.length > 0 || !state.isLoadingFirstPage;
+  useEffect(() => {
+    if (isFirstPageSettled) onFirstPageSettled?.();
+  }, [isFirstPageSettled, onFirstPageSettled]);
 
   let body: ReactNode;
   if (state.errorMessage !== undefined && state.products.length === 0) {

@@ -8,6 +8,8 @@ export type SubsidyContentViewInputs = {
   query?: string | undefined;
   isSearchMode: boolean;
   onScrolledChanged?: ((scrolled: boolean) => void) | undefined;
+  /** Called once the list shows its first page, its error or its empty view. */
+  onFirstPageSettled?: (() => void) | undefined;
   subsidyService: SubsidyService;
 };
 

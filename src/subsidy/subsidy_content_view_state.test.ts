@@ -82,6 +82,30 @@ describe('warm start', () => {
     expect(stored?.data.products.map((product) => product.subsidyAggInfo?.id)).toEqual(['a', 'b']);
   });
 
+  it('stores page 1 once the frame with its cards is drawn, or at once when the list goes first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const storedIds = async (store: string) => (await new SubsidyCache().readProductsPage1(store))?.data.products.map((product) => product.subsidyAggInfo?.id);
+      await started();
+      backend.lastProducts().resolve(pageOf(['a'], true, 2));
+      await settle();
+      expect(await storedIds('淘宝')).toBeUndefined();
+      for (const frame of frames.splice(0)) frame(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await storedIds('淘宝')).toEqual(['a']);
+
+      const removed = await started({ store: '京东' });
+      backend.lastProducts().resolve(pageOf(['b'], true, 2));
+      await settle();
+      removed.dispose();
+      expect(await storedIds('京东')).toEqual(['b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('with cache shows the cached cards before the answer and keeps them when the reload fails', async () => {
     await cachePage1(' 淘宝 ', ['c1', 'c2'], false, 7);
     const state = await started();

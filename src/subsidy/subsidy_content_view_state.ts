@@ -6,6 +6,7 @@ import { NetworkStatusService } from '#/services/network_status_service';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
 import { handleListBuyTap, handleListMoreTap, type ListActionHost } from '#/subsidy/list_actions';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
+import { cachedStartFirstPage, letGoCachedFirstPage, takeStartFirstPage } from '#/subsidy/subsidy_home_start';
 import type { SubsidyProduct, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import { ReleasableWaits, shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_inputs';
@@ -17,10 +18,10 @@ export { shouldUseSubsidyPage1Cache, type SubsidyContentViewInputs } from '#/sub
 
 export const LOAD_MORE_INDICATOR_MIN_MS = 350;
 
-/** The paged product list of one home tab or of one search. */
 /** What a card calls: its buy and more taps, and its first time on screen. */
 type CardActions = { buy: () => void; more: () => void; shown: () => void };
 
+/** The paged product list of one home tab or of one search. */
 export class SubsidyContentViewState extends ScreenState implements ListActionHost {
   products: SubsidyProduct[] = [];
   isLoadingFirstPage = true;
@@ -32,6 +33,8 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   autoRetryPending = false;
   autoRetryInFlight = false;
   warmStarted = false;
+  /** The first render already showed the cached first page the start had read. */
+  private startedFromCache = false;
   readonly exposedProductIds = new Set<string>();
 
   readonly subsidyCache = new SubsidyCache();
@@ -55,6 +58,19 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   ) {
     super();
     this.priceComparisonService = services.priceComparisonService;
+    // A first page the start has already read from the cache is in the first render.
+    const cached = this.shouldUsePage1Cache ? cachedStartFirstPage(inputs.subsidyService, inputs.store) : undefined;
+    if (cached !== undefined) this.showCachedPage(cached);
+  }
+
+  private showCachedPage(page: SubsidyProductsResponse): void {
+    this.products = [...page.products];
+    this.hasNextPage = page.pagination.hasNextPage;
+    this.nextPageNum = page.pagination.hasNextPage ? page.pagination.nextPageNum : 1;
+    this.isLoadingFirstPage = false;
+    this.isLoadingMore = false;
+    this.errorMessage = undefined;
+    this.startedFromCache = true;
   }
 
   get store(): string | undefined {
@@ -100,6 +116,9 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     this.stopObservingLifecycle = undefined;
     // Pending waits end at once; whoever waited finds the list gone and stops.
     this.waits.releaseAll();
+    const pending = this.pendingPage1Write;
+    pending?.cancel();
+    pending?.write();
     super.dispose();
   }
 
@@ -113,6 +132,12 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
   async warmStart(): Promise<void> {
     if (this.warmStarted) return;
     this.warmStarted = true;
+    if (this.startedFromCache) {
+      // The cached cards are on screen already; the first page is fetched again.
+      letGoCachedFirstPage();
+      void this.loadData(true);
+      return;
+    }
     if (!this.shouldUsePage1Cache) {
       await this.loadData(true);
       return;
@@ -130,14 +155,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     if (this.generation !== generationBeforeRead) return;
     if (cached !== undefined && cached.products.length > 0) {
       const page = cached;
-      this.setState(() => {
-        this.products = [...page.products];
-        this.hasNextPage = page.pagination.hasNextPage;
-        this.nextPageNum = page.pagination.hasNextPage ? page.pagination.nextPageNum : 1;
-        this.isLoadingFirstPage = false;
-        this.isLoadingMore = false;
-        this.errorMessage = undefined;
-      });
+      this.setState(() => this.showCachedPage(page));
       // The cached cards stay while the first page is fetched again.
       void this.loadData(true);
       return;
@@ -204,17 +222,45 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
       this.autoRetryPending = false;
       this.errorMessage = undefined;
     });
-    if (page === 1 && this.shouldUsePage1Cache) {
+    if (page === 1 && this.shouldUsePage1Cache) this.writePage1AfterPaint(response);
+  }
+
+  // Encoding and storing the page takes as long as a card's render: it waits until the
+  // cards it came with are drawn. A list removed before then writes at once.
+  private pendingPage1Write: { write: () => void; cancel: () => void } | undefined;
+
+  private writePage1AfterPaint(response: SubsidyProductsResponse): void {
+    this.pendingPage1Write?.cancel();
+    const write = () => {
+      this.pendingPage1Write = undefined;
       this.subsidyCache.writeProductsPage1(this.store, response).catch(() => {
         // The next start simply has no cache; nothing for the user to see.
       });
+    };
+    if (typeof requestAnimationFrame === 'undefined') {
+      write();
+      return;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame's paint; a task posted from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(write, 0);
+    });
+    this.pendingPage1Write = {
+      write,
+      cancel: () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      },
+    };
   }
 
   fetchProducts(page: number): Promise<SubsidyProductsResponse> {
     const query = (this.query ?? '').trim();
     if (query !== '') return this.subsidyService.fetchSubsidySearch(page, query, this.store);
-    return this.subsidyService.fetchSubsidyProducts(page, this.store);
+    // A home list's first page may already be on its way, asked for as the module started.
+    const started = page === 1 && this.shouldUsePage1Cache ? takeStartFirstPage(this.subsidyService, this.store) : undefined;
+    return started ?? this.subsidyService.fetchSubsidyProducts(page, this.store);
   }
 
   /** Keeps a later page's loading footer up for at least 350 ms from the start of its request. */

@@ -3,7 +3,8 @@ import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/pl
 import type { Route } from '#/ui/contracts';
 import { FakeSubsidyService, recordingContext, settle, tabsOf, type RecordingContext } from '#/subsidy/subsidy_content_view_fakes';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
-import { fixedTabLayout, scrollableTabLayout, SubsidyPageState } from '#/subsidy/subsidy_page_state';
+import { resetHomeStartForTests, startHomeLoads } from '#/subsidy/subsidy_home_start';
+import { fixedTabLayout, HIDDEN_PAGES_HOLD_MS, scrollableTabLayout, SubsidyPageState } from '#/subsidy/subsidy_page_state';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
 
 let device: MemoryPlatform;
@@ -287,5 +288,51 @@ describe('disposal', () => {
     backend.lastTabs().resolve(tabsOf(['京东', 'jingdong']));
     await settle();
     expect([device.lifecycle.listenerCount, controller.disposed, names(state)]).toEqual([0, true, ['精选', '淘宝', '唯品会']]);
+  });
+});
+
+describe('the other tabs’ lists', () => {
+  it('wait for the shown list’s first page, or for the hold to run out, and the timer goes with the page', async () => {
+    vi.useFakeTimers();
+    try {
+      const released = await withTabs();
+      expect(released.holdsHiddenPages).toBe(true);
+      released.releaseHiddenPages();
+      expect(released.holdsHiddenPages).toBe(false);
+
+      const timedOut = await withTabs();
+      vi.advanceTimersByTime(HIDDEN_PAGES_HOLD_MS - 1);
+      expect(timedOut.holdsHiddenPages).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(timedOut.holdsHiddenPages).toBe(false);
+
+      const removed = await withTabs();
+      removed.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a start from the cache the home start has read', () => {
+  afterEach(() => resetHomeStartForTests());
+
+  it('has the cached tabs from its first render, reports as a cached start does, and asks once for fresh ones', async () => {
+    await new SubsidyCache().writeTabs(tabsOf(['旧精选', 'recommend'], ['淘宝', 'taobao']));
+    startHomeLoads(backend.asService());
+    await settle();
+    const built = new SubsidyPageState(backend.asService(), context);
+    expect(names(built)).toEqual(['旧精选', '淘宝']);
+    states.push(built);
+    built.initState();
+    await settle();
+    expect([backend.tabRequests.length, tabParses()]).toEqual([1, ['pg_bn_sub_ps']]);
+    // Once the page is mounted the start's copy is let go: a later page reads the store itself.
+    expect(new SubsidyPageState(backend.asService(), context).tabs).toEqual([]);
+    backend.lastTabs().resolve(threeTabs());
+    // The start hands the fresh tabs on a task later, once the first tab's page is asked for.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([names(built), backend.productRequests.map((request) => request.store)]).toEqual([['精选', '淘宝', '唯品会'], ['精选']]);
   });
 });

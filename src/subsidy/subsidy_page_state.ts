@@ -6,6 +6,7 @@ import { TabController } from '#/ui/tabs';
 import { NetworkStatusService } from '#/services/network_status_service';
 import type { MetadataItem } from '#/subsidy/subsidy_models';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
+import { cachedStartTabs, letGoCachedTabs, takeStartTabs } from '#/subsidy/subsidy_home_start';
 import { buildSearchRoute } from '#/subsidy/subsidy_page_search_route';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 import { mapSubsidyTabButtonId, mapSubsidyTabPageId, SubsidyTracker } from '#/subsidy/subsidy_tracker';
@@ -16,6 +17,8 @@ import { privacyGate, type PrivacyGate } from '#/utils/privacy_gate';
 export { fixedTabLayout, scrollableTabLayout, type TabLayoutConfig } from '#/subsidy/subsidy_page_tab_layout';
 
 const MAIN_PAGE_ID = 'pg_main_subsidy_fragment';
+/** Longest the other tabs' lists wait for the shown list's first page before they are built anyway. */
+export const HIDDEN_PAGES_HOLD_MS = 1000;
 const SUB_TAB_ID = 'tab_btn_sub';
 
 /** The home page: the platform tabs from the backend, their lists, the search entry. */
@@ -32,6 +35,13 @@ export class SubsidyPageState extends ScreenState {
   mainPageReported = false;
   readonly reportedTabPageIds = new Set<string>();
   lastTabIndex = 0;
+  /**
+   * The other tabs' lists are built once the shown one has its first page (or its error):
+   * built before, their renders and requests would stand between that page's answer and
+   * its first cards.
+   */
+  holdsHiddenPages = true;
+  private hiddenPagesHold: ReturnType<typeof setTimeout> | undefined;
 
   readonly privacyGate: PrivacyGate = privacyGate;
   readonly networkStatusService = new NetworkStatusService();
@@ -43,18 +53,32 @@ export class SubsidyPageState extends ScreenState {
     readonly context: ScreenContext,
   ) {
     super();
+    // Tabs the start has already read from the cache are in the first render.
+    const cached = cachedStartTabs(subsidyService);
+    if (cached !== undefined && cached.length > 0) this.installTabs(cached);
   }
 
   override initState(): void {
     super.initState();
     this.stopObservingLifecycle = platform().lifecycle.subscribe(this.onLifecycle);
     this.reportMainPageIfNeeded();
+    if (this.tabs.length > 0 && !this.warmStarted) {
+      // Started from the cached tabs: as below, with the tabs already on screen.
+      letGoCachedTabs();
+      this.warmStarted = true;
+      this.afterTabsApplied();
+      if (!this.holdsHiddenPages) this.setState();
+      void this.loadTabs({ showLoading: false });
+      return;
+    }
     void this.warmStartTabs();
   }
 
   override dispose(): void {
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
+    if (this.hiddenPagesHold !== undefined) clearTimeout(this.hiddenPagesHold);
+    this.hiddenPagesHold = undefined;
     this.tabController?.removeListener(this.handleTabIndexChanged);
     this.tabController?.dispose();
     this.tabController = undefined;
@@ -100,7 +124,8 @@ export class SubsidyPageState extends ScreenState {
     }
     let fresh: MetadataItem[];
     try {
-      fresh = await this.subsidyService.fetchSubsidyTabs();
+      // The first ask takes the request the start already made.
+      fresh = await (takeStartTabs(this.subsidyService) ?? this.subsidyService.fetchSubsidyTabs());
     } catch {
       const noNetwork = !(await this.networkStatusService.isNetworkAvailable());
       if (!this.mounted) return;
@@ -124,27 +149,47 @@ export class SubsidyPageState extends ScreenState {
   /** Installs a tab list; every apply starts again at the first tab. */
   applyTabs(list: readonly MetadataItem[]): void {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.tabs = [...list];
-      this.isLoadingTabs = false;
-      this.tabError = undefined;
-      this.tabErrorNoNetwork = false;
-      this.showTabDivider = false;
-      this.tabController?.removeListener(this.handleTabIndexChanged);
-      this.tabController?.dispose();
-      this.reportedTabPageIds.clear();
-      if (list.length > 0) {
-        const controller = new TabController({ length: list.length });
-        controller.addListener(this.handleTabIndexChanged);
-        this.tabController = controller;
-        this.lastTabIndex = controller.index;
-      } else {
-        this.tabController = undefined;
-        this.lastTabIndex = 0;
-      }
-    });
-    if (list.length > 0) this.reportTabParseIfNeeded(0);
+    this.setState(() => this.installTabs(list));
+    this.afterTabsApplied();
   }
+
+  private installTabs(list: readonly MetadataItem[]): void {
+    this.tabs = [...list];
+    this.isLoadingTabs = false;
+    this.tabError = undefined;
+    this.tabErrorNoNetwork = false;
+    this.showTabDivider = false;
+    this.tabController?.removeListener(this.handleTabIndexChanged);
+    this.tabController?.dispose();
+    this.reportedTabPageIds.clear();
+    if (list.length > 0) {
+      const controller = new TabController({ length: list.length });
+      controller.addListener(this.handleTabIndexChanged);
+      this.tabController = controller;
+      this.lastTabIndex = controller.index;
+    } else {
+      this.tabController = undefined;
+      this.lastTabIndex = 0;
+    }
+  }
+
+  private afterTabsApplied(): void {
+    const list = this.tabs;
+    if (list.length > 0) this.reportTabParseIfNeeded(0);
+    if (list.length > 0 && this.holdsHiddenPages && this.hiddenPagesHold === undefined) {
+      this.hiddenPagesHold = setTimeout(this.releaseHiddenPages, HIDDEN_PAGES_HOLD_MS);
+    }
+  }
+
+  /** The shown list has its first page, or the hold ran out: the other lists may be built. */
+  readonly releaseHiddenPages = (): void => {
+    if (this.hiddenPagesHold !== undefined) clearTimeout(this.hiddenPagesHold);
+    this.hiddenPagesHold = undefined;
+    if (this.disposed || !this.holdsHiddenPages) return;
+    this.holdsHiddenPages = false;
+    // Before the page is mounted (its list's first effects run first) `initState` redraws.
+    this.setState();
+  };
 
   /** The tab layout rule, for the full width of the tab bar and the user's text size. */
   resolveTabLayout(maxWidth: number, textScaleFactor: number): TabLayoutConfig {

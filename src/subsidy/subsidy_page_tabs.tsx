@@ -67,12 +67,14 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
           controller={controller}
           physics={pagePhysics}
           pageKeys={state.tabs.map((tab, index) => subsidyTabKey(index, tab.value))}
+          holdHiddenPages={state.holdsHiddenPages}
           pages={state.tabs.map((tab) => (
             <SubsidyContentView
               store={tab.name}
               tabValue={tab.value}
               isSearchMode={false}
               onScrolledChanged={state.onScrolledChanged}
+              onFirstPageSettled={state.releaseHiddenPages}
               subsidyService={state.subsidyService}
             />
           ))}

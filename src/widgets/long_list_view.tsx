@@ -10,7 +10,7 @@ import { usePageShown } from '#/ui/route_shown_context';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
 import { ExposureScope, useExposureWatcher } from '#/ui/use_exposure';
-import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useIdleReached } from '#/widgets/long_list_view_layout';
+import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useFirstFramePainted, useIdleReached } from '#/widgets/long_list_view_layout';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -82,6 +82,10 @@ export function LongListView(props: LongListViewProps) {
   // The first frame holds the shown page's items on screen only; the items beyond its edges,
   // and the lists of pages not shown, are built once the browser is idle.
   const isIdleReached = useIdleReached();
+  // The virtualiser reads the viewport's scroll height as it is given the viewport, which
+  // lays the page out in the middle of the first commit; it is given it once that frame is
+  // drawn (the items in view need no scroll position to be placed).
+  const isPainted = useFirstFramePainted();
 
   const childCount = itemCount + (showFooter ? 1 : 0);
   // The virtualiser re-renders this view itself when its range changes; the view passes none
@@ -89,7 +93,7 @@ export function LongListView(props: LongListViewProps) {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: childCount,
-    getScrollElement: () => viewport,
+    getScrollElement: () => (isPainted ? viewport : null),
     estimateSize: measurer.estimate,
     measureElement: measurer.sizeOf,
     observeElementRect: observeRectAfterLayout,

@@ -101,6 +101,24 @@ function whenIdle(callback: () => void): () => void {
   };
 }
 
+/** False until the frame the view first appeared in has been drawn. */
+export function useFirstFramePainted(): boolean {
+  const [isPainted, setPainted] = useState(false);
+  useEffect(() => {
+    if (isPainted) return;
+    // A frame callback runs before that frame's paint; a task posted from it runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [isPainted]);
+  return isPainted;
+}
+
 /**
  * False until the browser has had an idle moment after the list first appeared. Until then
  * the list builds only the items on screen, and nothing while its page is not the shown one;

@@ -14,15 +14,21 @@ export function cssFont(style: TextStyleSpec): string {
 
 type Context2D = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
 
+/** Widths kept at most; the list's cards repeat a handful of brands and one space per size. */
+const maxRemembered = 512;
+
 /**
  * One-line text widths from a canvas. The context is made once and reused: creating a
- * canvas per measurement is slow enough to show in long lists.
+ * canvas per measurement is slow enough to show in long lists. Each width is measured once
+ * per font: every card asks for its brand's and a space's width in two fonts, and switching
+ * the canvas between them resolves the font, Chinese faces included, each time.
  */
 export class CanvasTextMeasurer implements TextMeasurer {
   private context: Context2D | null | undefined;
   // The canvas normalises the font text it is given, so the last one set is kept here.
   private lastFont = '';
   private readonly createContext: () => Context2D | null;
+  private readonly widths = new Map<string, number>();
 
   constructor(createContext: () => Context2D | null = defaultContext) {
     this.createContext = createContext;
@@ -34,11 +40,18 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const spacing = (style.letterSpacing ?? 0) * [...text].length;
     if (!this.context) return estimateWidth(text, style.fontSize) + spacing;
     const font = cssFont(style);
-    if (this.lastFont !== font) {
-      this.context.font = font;
-      this.lastFont = font;
+    const key = `${font}\u0000${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      if (this.lastFont !== font) {
+        this.context.font = font;
+        this.lastFont = font;
+      }
+      width = this.context.measureText(text).width;
+      if (this.widths.size >= maxRemembered) this.widths.clear();
+      this.widths.set(key, width);
     }
-    return this.context.measureText(text).width + spacing;
+    return width + spacing;
   }
 }
 

@@ -19,6 +19,8 @@ export type TabPagerProps = {
   pages: readonly ReactNode[];
   /** A page keeps its state while its key stays at the same place. */
   pageKeys: readonly string[];
+  /** While true only the selected page is built (its first content is on its way). */
+  holdHiddenPages?: boolean;
 };
 
 /**
@@ -26,7 +28,7 @@ export type TabPagerProps = {
  * animates it, a swipe follows the finger, settles with the physics' spring and selects the
  * tab. Pages off screen are inert and hidden from assistive technology.
  */
-export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps) {
+export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages = false }: TabPagerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const physicsRef = useRef(physics);
@@ -50,9 +52,10 @@ export function TabPager({ controller, physics, pages, pageKeys }: TabPagerProps
   // the hidden lists take to render; they follow one frame later.
   const [isEveryPageBuilt, setEveryPageBuilt] = useState(false);
   useEffect(() => {
+    if (holdHiddenPages || isEveryPageBuilt) return;
     const frame = requestAnimationFrame(() => setEveryPageBuilt(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [holdHiddenPages, isEveryPageBuilt]);
 
   useEffect(() => {
     const track = trackRef.current;
