@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { BenchBackend } from './lib/backend';
-import { frameStates, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, timeline } from './lib/diagnosis';
+import { frameStates, invalidationsFromFirstTouch, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, timeline, touchInProfileMs } from './lib/diagnosis';
 import { ensureHarnessBuild } from './lib/harness_build';
 import { findChromium } from './lib/machine';
 import { homeStore, loadPages, moduleUrl, openModule, referenceUrl, sleep, waitForSettledList, waitUntil } from './lib/module_page';
@@ -12,7 +12,7 @@ import { probes } from './lib/probes';
 import { groupOf, SourceMap } from './lib/source_map';
 import { fling, tap } from './lib/touch';
 import { measureStart, waitForWarmCache } from './scenarios/starts';
-import { centreOf, searchEntryFinder } from './scenarios/taps';
+import { centreOf, pageNow, searchEntryFinder } from './scenarios/taps';
 
 // `npx tsx bench/diagnose.ts <fling|reference|warm|cold|tab|more|buy|push|bundle>`: where the time of a
 // figure goes, for whoever has to make it meet its goal. Not part of `npm run bench`.
@@ -122,12 +122,31 @@ async function main(mode: string): Promise<void> {
       };
       const finder = finders[mode] ?? searchEntryFinder;
       const point = await centreOf(phonePage.page, mode, finder);
-      const stopTrace = await startTrace(phonePage.cdp, frameCategories);
+      // `--invalidations`: which style and layout changes the tap caused (tracking them costs time of its own).
+      const invalidations = process.argv.includes('--invalidations');
+      const categories = [...frameCategories, ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), ...(process.argv.includes('--until') ? ['disabled-by-default-devtools.timeline.stack'] : [])];
+      const stopTrace = await startTrace(phonePage.cdp, categories);
       await startProfile(phonePage.cdp);
+      const since = await pageNow(phonePage.page);
       await tap(phonePage.cdp, point);
       await sleep(1200);
+      // The tap's Event Timing entries, from its first event's start: where the time lies
+      // before, inside and after the handlers.
+      const entries = (await probes.interactions(phonePage.page)).filter((entry) => entry.startTime >= since);
+      const origin = Math.min(...entries.map((entry) => entry.startTime));
+      for (const entry of entries) {
+        const at = (value: number) => (value - origin).toFixed(0).padStart(5);
+        console.log(`${entry.name.padEnd(12)} start ${at(entry.startTime)}  handlers ${at(entry.processingStart)}–${at(entry.processingEnd)}  end ${at(entry.startTime + entry.duration)}  duration ${entry.duration}`);
+      }
       const profile = await stopProfile(phonePage.cdp);
-      console.log(tasksFromFirstTouch(await stopTrace()));
+      const events = await stopTrace();
+      // `--until <ms>`: every event of the first ms after the touch, down to 0.3 ms, not only the tasks.
+      const until = process.argv.indexOf('--until');
+      const untilMs = until > 0 ? Number(process.argv[until + 1]) : undefined;
+      console.log(untilMs !== undefined ? tasksFromFirstTouch(events, 0.3, untilMs, true, siteRoot) : tasksFromFirstTouch(events));
+      const touchAt = touchInProfileMs(events, profile);
+      if (untilMs !== undefined && touchAt !== undefined) console.log(`-- the first ${untilMs} ms after the touch\n${summariseProfile(profile, siteRoot, 40, touchAt + untilMs, touchAt)}`);
+      if (invalidations) console.log(`-- invalidations\n${invalidationsFromFirstTouch(events)}`);
       console.log(summariseProfile(profile, siteRoot));
     } else {
       throw new Error(`unknown mode ${mode}: use fling, reference, warm, cold, tab, more, buy, push or bundle`);
