@@ -26,6 +26,26 @@ export function listPageIdOf(isSearchMode: boolean): string {
   return isSearchMode ? searchResultPageId : homePageId;
 }
 
+const loadOffersSheet = () => import('#/subsidy/widgets/subsidy_product_dialog');
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+let offersSheetWarmed = false;
+
+/**
+ * Loads the offers sheet's code and styles in an idle moment once cards are shown, so the
+ * first more tap does not insert the chunk's stylesheet and restyle the page inside its
+ * click. Once per module; a failed load is left to the tap, which loads it again.
+ */
+export function warmOffersSheet(): void {
+  if (offersSheetWarmed || typeof window === 'undefined') return;
+  offersSheetWarmed = true;
+  const load = () => void loadOffersSheet().catch(() => undefined);
+  const idle = window as IdleWindow;
+  if (typeof idle.requestIdleCallback === 'function') idle.requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
+
 /** The card's more row: opens the offers of the product behind the privacy gate. */
 export async function handleListMoreTap(host: ListActionHost, product: SubsidyProduct): Promise<void> {
   const aggInfo = product.subsidyAggInfo;
@@ -37,8 +57,8 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
       host.isSearchMode ? 'searchdetail_subsidy_list_ll_more' : 'btn_subsidy_list_item_ll_more',
       { pageId: listPageId, tabId: subsidyTabId },
     );
-    // The offers sheet is loaded on its first use, so the start-up script stays small.
-    const { showSubsidyProductDialog } = await import('#/subsidy/widgets/subsidy_product_dialog');
+    // The offers sheet is not part of the start-up script: warmed in idle time, or loaded here.
+    const { showSubsidyProductDialog } = await loadOffersSheet();
     if (!host.mounted) return;
     const contentPageId = host.isSearchMode ? searchResultContentPageId : mapSubsidyTabPageId(host.tabValue);
     // Resolved from the route history as it stands right before the sheet opens.

@@ -8,6 +8,7 @@ import { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { EmptyListView, EndFooter, LoadErrorView, LoadingFooter } from '#/subsidy/subsidy_content_view_placeholders';
 import styles from '#/subsidy/subsidy_content_view.module.css';
 import { SubsidyContentViewState, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_state';
+import { warmOffersSheet } from '#/subsidy/list_actions';
 import { SubsidyProductCard } from '#/subsidy/widgets/subsidy_product_card';
 import { buildCustomRefreshControl } from '#/widgets/custom_refresh_header';
 import { LongListView } from '#/widgets/long_list_view';
@@ -34,6 +35,10 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
   const context = useScreenContext();
   const state = useScreenState(() => new SubsidyContentViewState(props, context));
   useEffect(() => state.didUpdateInputs(props));
+  const hasCards = state.products.length > 0;
+  useEffect(() => {
+    if (hasCards) warmOffersSheet();
+  }, [hasCards]);
   const width = useSyncExternalStore(subscribeWidth, currentWidth);
   const { isSearchMode } = props;
 
