@@ -19,7 +19,7 @@ import { centreOf, pageNow, searchEntryFinder } from './scenarios/taps';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const siteRoot = join(root, 'dist-harness');
-const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
+const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.animations'];
 const loadCategories = ['devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing', 'disabled-by-default-devtools.timeline'];
 
 async function flings(phonePage: PhonePage): Promise<void> {
@@ -121,6 +121,35 @@ async function main(mode: string): Promise<void> {
         buy: `[...document.querySelectorAll('article[data-role="product-card"] button')].find((b) => (b.textContent ?? '').includes('购买'))`,
       };
       const finder = finders[mode] ?? searchEntryFinder;
+      const times = process.argv.indexOf('--times');
+      if (mode !== 'push' && times > 0) {
+        // `tab|more|buy --times <n>`: n taps, untraced (tabs back and forth between the first
+        // two, the sheet closed by Escape after each), each one's Event Timing duration (the
+        // longest entry of its interaction), for comparing two builds with more samples than
+        // the bench's taps give.
+        await waitForSettledList(phonePage.page);
+        const durations: number[] = [];
+        const parts: string[] = [];
+        for (let index = 0; index < Number(process.argv[times + 1]); index += 1) {
+          const target = await centreOf(phonePage.page, mode, mode === 'tab' ? `document.querySelectorAll('[role="tab"]')[${(index + 1) % 2}]` : finder);
+          const since = await pageNow(phonePage.page);
+          await tap(phonePage.cdp, target);
+          await sleep(1200);
+          const entries = (await probes.interactions(phonePage.page)).filter((entry) => entry.startTime >= since);
+          if (mode === 'more') {
+            await phonePage.page.keyboard.press('Escape');
+            await sleep(800);
+          }
+          if (mode === 'buy') await sleep(1000);
+          durations.push(entries.length === 0 ? 16 : Math.max(...entries.map((entry) => entry.duration)));
+          const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+          if (longest) parts.push(`${longest.name} ${(longest.processingStart - longest.startTime).toFixed(0)}+${(longest.processingEnd - longest.processingStart).toFixed(0)}+${(longest.startTime + longest.duration - longest.processingEnd).toFixed(0)}`);
+        }
+        console.log(`before the handlers + in them + to the paint: ${parts.join(', ')}`);
+        const sorted = [...durations].sort((a, b) => a - b);
+        console.log(`${mode} taps ${durations.join(' ')}; median ${sorted[Math.floor(sorted.length / 2)] ?? '-'}`);
+        return;
+      }
       const point = await centreOf(phonePage.page, mode, finder);
       // `--invalidations`: which style and layout changes the tap caused (tracking them costs time of its own).
       const invalidations = process.argv.includes('--invalidations');
@@ -147,6 +176,11 @@ async function main(mode: string): Promise<void> {
       const touchAt = touchInProfileMs(events, profile);
       if (untilMs !== undefined && touchAt !== undefined) console.log(`-- the first ${untilMs} ms after the touch\n${summariseProfile(profile, siteRoot, 40, touchAt + untilMs, touchAt)}`);
       if (invalidations) console.log(`-- invalidations\n${invalidationsFromFirstTouch(events)}`);
+      // Animations the compositor could not run, with the engine's reasons.
+      for (const event of events) {
+        const data = (event.args?.data ?? {}) as { compositeFailed?: number; unsupportedProperties?: string[]; name?: string; id?: string };
+        if (event.name === 'Animation' && data.compositeFailed !== undefined) console.log(`animation ${data.id ?? ''} not composited: ${data.compositeFailed} ${(data.unsupportedProperties ?? []).join(',')}`);
+      }
       console.log(summariseProfile(profile, siteRoot));
     } else {
       throw new Error(`unknown mode ${mode}: use fling, reference, warm, cold, tab, more, buy, push or bundle`);
