@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { BenchBackend } from './lib/backend';
-import { frameStates, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, timeline } from './lib/diagnosis';
+import { frameStates, invalidationsFromFirstTouch, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, timeline, touchInProfileMs } from './lib/diagnosis';
 import { ensureHarnessBuild } from './lib/harness_build';
 import { findChromium } from './lib/machine';
 import { homeStore, loadPages, moduleUrl, openModule, referenceUrl, sleep, waitForSettledList, waitUntil } from './lib/module_page';
@@ -12,14 +12,14 @@ import { probes } from './lib/probes';
 import { groupOf, SourceMap } from './lib/source_map';
 import { fling, tap } from './lib/touch';
 import { measureStart, waitForWarmCache } from './scenarios/starts';
-import { centreOf, searchEntryFinder } from './scenarios/taps';
+import { centreOf, pageNow, searchEntryFinder } from './scenarios/taps';
 
 // `npx tsx bench/diagnose.ts <fling|reference|warm|cold|tab|more|buy|push|bundle>`: where the time of a
 // figure goes, for whoever has to make it meet its goal. Not part of `npm run bench`.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const siteRoot = join(root, 'dist-harness');
-const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
+const frameCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.animations'];
 const loadCategories = ['devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing', 'disabled-by-default-devtools.timeline'];
 
 async function flings(phonePage: PhonePage): Promise<void> {
@@ -173,13 +173,66 @@ async function main(mode: string): Promise<void> {
         buy: `[...document.querySelectorAll('article[data-role="product-card"] button')].find((b) => (b.textContent ?? '').includes('购买'))`,
       };
       const finder = finders[mode] ?? searchEntryFinder;
+      const times = process.argv.indexOf('--times');
+      if (mode !== 'push' && times > 0) {
+        // `tab|more|buy --times <n>`: n taps, untraced (tabs back and forth between the first
+        // two, the sheet closed by Escape after each), each one's Event Timing duration (the
+        // longest entry of its interaction), for comparing two builds with more samples than
+        // the bench's taps give.
+        await waitForSettledList(phonePage.page);
+        const durations: number[] = [];
+        const parts: string[] = [];
+        for (let index = 0; index < Number(process.argv[times + 1]); index += 1) {
+          const target = await centreOf(phonePage.page, mode, mode === 'tab' ? `document.querySelectorAll('[role="tab"]')[${(index + 1) % 2}]` : finder);
+          const since = await pageNow(phonePage.page);
+          await tap(phonePage.cdp, target);
+          await sleep(1200);
+          const entries = (await probes.interactions(phonePage.page)).filter((entry) => entry.startTime >= since);
+          if (mode === 'more') {
+            await phonePage.page.keyboard.press('Escape');
+            await sleep(800);
+          }
+          if (mode === 'buy') await sleep(1000);
+          durations.push(entries.length === 0 ? 16 : Math.max(...entries.map((entry) => entry.duration)));
+          const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+          if (longest) parts.push(`${longest.name} ${(longest.processingStart - longest.startTime).toFixed(0)}+${(longest.processingEnd - longest.processingStart).toFixed(0)}+${(longest.startTime + longest.duration - longest.processingEnd).toFixed(0)}`);
+        }
+        console.log(`before the handlers + in them + to the paint: ${parts.join(', ')}`);
+        const sorted = [...durations].sort((a, b) => a - b);
+        console.log(`${mode} taps ${durations.join(' ')}; median ${sorted[Math.floor(sorted.length / 2)] ?? '-'}`);
+        return;
+      }
       const point = await centreOf(phonePage.page, mode, finder);
-      const stopTrace = await startTrace(phonePage.cdp, frameCategories);
+      // `--invalidations`: which style and layout changes the tap caused (tracking them costs time of its own).
+      const invalidations = process.argv.includes('--invalidations');
+      const categories = [...frameCategories, ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []), ...(process.argv.includes('--until') ? ['disabled-by-default-devtools.timeline.stack'] : [])];
+      const stopTrace = await startTrace(phonePage.cdp, categories);
       await startProfile(phonePage.cdp);
+      const since = await pageNow(phonePage.page);
       await tap(phonePage.cdp, point);
       await sleep(1200);
+      // The tap's Event Timing entries, from its first event's start: where the time lies
+      // before, inside and after the handlers.
+      const entries = (await probes.interactions(phonePage.page)).filter((entry) => entry.startTime >= since);
+      const origin = Math.min(...entries.map((entry) => entry.startTime));
+      for (const entry of entries) {
+        const at = (value: number) => (value - origin).toFixed(0).padStart(5);
+        console.log(`${entry.name.padEnd(12)} start ${at(entry.startTime)}  handlers ${at(entry.processingStart)}–${at(entry.processingEnd)}  end ${at(entry.startTime + entry.duration)}  duration ${entry.duration}`);
+      }
       const profile = await stopProfile(phonePage.cdp);
-      console.log(tasksFromFirstTouch(await stopTrace()));
+      const events = await stopTrace();
+      // `--until <ms>`: every event of the first ms after the touch, down to 0.3 ms, not only the tasks.
+      const until = process.argv.indexOf('--until');
+      const untilMs = until > 0 ? Number(process.argv[until + 1]) : undefined;
+      console.log(untilMs !== undefined ? tasksFromFirstTouch(events, 0.3, untilMs, true, siteRoot) : tasksFromFirstTouch(events));
+      const touchAt = touchInProfileMs(events, profile);
+      if (untilMs !== undefined && touchAt !== undefined) console.log(`-- the first ${untilMs} ms after the touch\n${summariseProfile(profile, siteRoot, 40, touchAt + untilMs, touchAt)}`);
+      if (invalidations) console.log(`-- invalidations\n${invalidationsFromFirstTouch(events)}`);
+      // Animations the compositor could not run, with the engine's reasons.
+      for (const event of events) {
+        const data = (event.args?.data ?? {}) as { compositeFailed?: number; unsupportedProperties?: string[]; name?: string; id?: string };
+        if (event.name === 'Animation' && data.compositeFailed !== undefined) console.log(`animation ${data.id ?? ''} not composited: ${data.compositeFailed} ${(data.unsupportedProperties ?? []).join(',')}`);
+      }
       console.log(summariseProfile(profile, siteRoot));
     } else {
       throw new Error(`unknown mode ${mode}: use fling, reference, warm, cold, tab, more, buy, push or bundle`);

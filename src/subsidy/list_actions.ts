@@ -6,7 +6,7 @@ import type { PriceComparisonService } from '#/services/price_comparison_service
 import type { AppLaunchService } from '#/services/app_launch_service';
 import { homePageId, searchResultContentPageId, searchResultPageId, subsidyTabId } from '#/subsidy/subsidy_page_ids';
 import { SubsidyTracker, mapSubsidyTabPageId } from '#/subsidy/subsidy_tracker';
-import { listBuyActionModule, productDialogModule } from '#/subsidy/on_demand_modules';
+import { listBuyActionModule } from '#/subsidy/on_demand_modules';
 
 /** What the product list offers to its card actions (the more row and the buy controls). */
 export type ListActionHost = {
@@ -38,8 +38,10 @@ export async function handleListMoreTap(host: ListActionHost, product: SubsidyPr
       host.isSearchMode ? 'searchdetail_subsidy_list_ll_more' : 'btn_subsidy_list_item_ll_more',
       { pageId: listPageId, tabId: subsidyTabId },
     );
-    // The offers sheet is kept out of the start-up script: loaded in idle time or by this tap.
-    const { showSubsidyProductDialog } = productDialogModule.loaded ?? (await productDialogModule.load());
+    // The offers sheet is not part of the start-up script: loaded in idle time, or here. A
+    // fresh import() even of a loaded module answers in a later task, so the sheet is built
+    // after the tap's own frame has painted, not inside its click.
+    const { showSubsidyProductDialog } = await import('#/subsidy/widgets/subsidy_product_dialog');
     if (!host.mounted) return;
     const contentPageId = host.isSearchMode ? searchResultContentPageId : mapSubsidyTabPageId(host.tabValue);
     // Resolved from the route history as it stands right before the sheet opens.

@@ -3,19 +3,18 @@ import { LazyModule, preloadWhenIdle } from '#/utils/lazy_module';
 // What the home page's first card does not need, kept out of the start-up script: the search
 // page (with its result page and service), the offers sheet, and the purchase handoff (the
 // price comparison service, the loading overlay, the app launcher). Each is loaded by its
-// first use; the search page and the purchase handoff also before it, in idle time once the
-// first card is up (preloadOnDemandModules).
+// first use, and before it in idle time once the first card is up (preloadOnDemandModules).
 
 export const searchScreenModule = new LazyModule(() => import('#/subsidy/subsidy_search_screen'));
 export const productDialogModule = new LazyModule(() => import('#/subsidy/widgets/subsidy_product_dialog'));
 export const listBuyActionModule = new LazyModule(() => import('#/subsidy/list_buy_action'));
 
 /**
- * Preloaded, in the order a user is likely to reach them. Not the offers sheet: loaded ahead,
- * it is built inside the more tap's click (the sheet showed about 100 ms sooner, but the tap's
- * own frame took twice as long), so it keeps coming with its first use.
+ * Preloaded, in the order a user is likely to reach them. The offers sheet too: loaded in the
+ * more tap's click, its stylesheet was inserted and the page restyled there. The tap builds
+ * the sheet after its own frame (see handleListMoreTap), never inside its click.
  */
-export const preloadedModules: readonly LazyModule<unknown>[] = [searchScreenModule, listBuyActionModule];
+export const preloadedModules: readonly LazyModule<unknown>[] = [searchScreenModule, listBuyActionModule, productDialogModule];
 
 let isPreloadStarted = false;
 

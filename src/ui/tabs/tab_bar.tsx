@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '#/ui/after_next_paint';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import type { TabController } from '#/ui/tabs/tab_controller';
 import { followOffset, pagesBetween } from '#/ui/tabs/offset_follower';
@@ -122,12 +123,20 @@ export function TabBar(props: TabBarProps) {
     const stripElement = stripRef.current;
     if (!stripElement) return undefined;
     centrePending.current = true;
-    // Scrolling the strip lays it out: done in the next frame, not in the tap that selected.
-    const frame = requestAnimationFrame(() => {
+    // Scrolling the strip lays it out: done once the tap's frame is painted, not in it.
+    return afterNextPaint(() => {
       centrePending.current = !centreTab(stripElement, boxes.current[selected], strip.current, isScrollable);
     });
-    return () => cancelAnimationFrame(frame);
   }, [selected, isScrollable]);
+
+  // The roving tab stop follows the selection after the tap's frame: the tapped tab has the
+  // focus by then, and changing the focused element's `tabindex` makes the engine restyle
+  // at once to learn whether it can keep the focus.
+  const [tabStop, setTabStop] = useState(selected);
+  useEffect(() => {
+    if (tabStop === selected) return undefined;
+    return afterNextPaint(() => setTabStop(selected));
+  }, [selected, tabStop]);
 
   const tap = (index: number) => {
     if (onTap) onTap(index);
@@ -176,7 +185,7 @@ export function TabBar(props: TabBarProps) {
             id={tabElementId(controller, i)}
             aria-selected={isSelected}
             aria-controls={pageElementId(controller, i)}
-            tabIndex={isSelected ? 0 : -1}
+            tabIndex={i === tabStop ? 0 : -1}
             onClick={() => tap(i)}
             onKeyDown={onKeyDown}
             className={styles.tab}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
+import { afterNextPaint } from '#/ui/after_next_paint';
 import { followOffset } from '#/ui/tabs/offset_follower';
 import { PagerGesture } from '#/ui/tabs/pager_gesture';
 import { PagerPageActiveContext } from '#/ui/tabs/pager_page_context';
@@ -109,16 +110,8 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
 function useAfterPaint<T>(value: T): T {
   const [painted, setPainted] = useState(value);
   useEffect(() => {
-    if (Object.is(painted, value)) return;
-    // A frame callback runs before that frame's paint; a task posted from it runs after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    if (Object.is(painted, value)) return undefined;
+    return afterNextPaint(() => setPainted(value));
   }, [value, painted]);
   return painted;
 }
