@@ -38,7 +38,7 @@ function SubsidyPageBody({ state }: { state: SubsidyPageState }) {
     return (
       <>
         <LoadingTabBar />
-        <TabDivider shown={state.showTabDivider} />
+        <TabDivider state={state} />
       </>
     );
   }

@@ -238,12 +238,16 @@ describe('tabs', () => {
     expect([old.disposed, state.tabController?.length, state.reportedTabPageIds]).toEqual([true, 1, new Set(['pg_bn_sub_jd'])]);
   });
 
-  it('keeps the divider flag and redraws only on a change', async () => {
+  it('keeps the divider flag and redraws only the divider, only on a change', async () => {
     const state = await withTabs();
-    const redraws = vi.fn();
-    state.subscribe(redraws);
-    for (const scrolled of [true, true, false, false]) state.onScrolledChanged(scrolled);
-    expect([state.showTabDivider, redraws.mock.calls.length]).toEqual([false, 2]);
+    const pageRedraws = vi.fn();
+    const dividerRedraws = vi.fn(() => state.getShowTabDivider());
+    state.subscribe(pageRedraws);
+    state.subscribeTabDivider(dividerRedraws);
+    for (const scrolled of [true, true, false, true]) state.onScrolledChanged(scrolled);
+    expect([dividerRedraws.mock.results.map((result) => result.value), pageRedraws.mock.calls.length]).toEqual([[true, false, true], 0]);
+    state.applyTabs(tabsOf(['京东', 'jingdong']));
+    expect([state.getShowTabDivider(), dividerRedraws.mock.calls.length]).toEqual([false, 4]);
   });
 });
 

@@ -32,6 +32,7 @@ export class SubsidyPageState extends ScreenState {
   autoRetryInFlight = false;
   warmStarted = false;
   showTabDivider = false;
+  private readonly dividerListeners = new Set<() => void>();
   mainPageReported = false;
   readonly reportedTabPageIds = new Set<string>();
   lastTabIndex = 0;
@@ -82,6 +83,7 @@ export class SubsidyPageState extends ScreenState {
     this.tabController?.removeListener(this.handleTabIndexChanged);
     this.tabController?.dispose();
     this.tabController = undefined;
+    this.dividerListeners.clear();
     super.dispose();
   }
 
@@ -158,7 +160,7 @@ export class SubsidyPageState extends ScreenState {
     this.isLoadingTabs = false;
     this.tabError = undefined;
     this.tabErrorNoNetwork = false;
-    this.showTabDivider = false;
+    this.setTabDividerShown(false);
     this.tabController?.removeListener(this.handleTabIndexChanged);
     this.tabController?.dispose();
     this.reportedTabPageIds.clear();
@@ -239,13 +241,29 @@ export class SubsidyPageState extends ScreenState {
     void SubsidyTracker.instance.reportFunctionClick('SUBSIDYF_FRAGMENT_TV_RETRY', { pageId: MAIN_PAGE_ID, tabId: SUB_TAB_ID });
   }
 
-  /** The list of the current tab says whether it is scrolled away from its start. */
+  /**
+   * The list of the current tab says whether it is scrolled away from its start. Only the
+   * divider redraws: this comes in the scroll event that leaves the top, the first frame of a
+   * fling, where redrawing the whole page would cost that frame.
+   */
   readonly onScrolledChanged = (scrolled: boolean): void => {
-    if (!this.mounted || scrolled === this.showTabDivider) return;
-    this.setState(() => {
-      this.showTabDivider = scrolled;
-    });
+    if (!this.mounted) return;
+    this.setTabDividerShown(scrolled);
   };
+
+  private setTabDividerShown(shown: boolean): void {
+    if (shown === this.showTabDivider) return;
+    this.showTabDivider = shown;
+    for (const listener of [...this.dividerListeners]) listener();
+  }
+
+  /** The divider's own subscription (read with useSyncExternalStore and `getShowTabDivider`). */
+  readonly subscribeTabDivider = (listener: () => void): (() => void) => {
+    this.dividerListeners.add(listener);
+    return () => this.dividerListeners.delete(listener);
+  };
+
+  readonly getShowTabDivider = (): boolean => this.showTabDivider;
 
   readonly handleTabErrorActionTap = async (): Promise<void> => {
     this.reportRetryTap();

@@ -61,7 +61,7 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
           ariaLabel="平台"
         />
       </div>
-      <TabDivider shown={state.showTabDivider} />
+      <TabDivider state={state} />
       <div className={styles.pager}>
         <TabPager
           controller={controller}
@@ -84,8 +84,12 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
   );
 }
 
-/** A hairline under the tabs while the current list is scrolled; it takes no space when hidden. */
-export function TabDivider({ shown }: { shown: boolean }) {
+/**
+ * A hairline under the tabs while the current list is scrolled; it takes no space when hidden.
+ * It follows the flag itself, so a list leaving its top redraws this line and not the page.
+ */
+export function TabDivider({ state }: { state: SubsidyPageState }) {
+  const shown = useSyncExternalStore(state.subscribeTabDivider, state.getShowTabDivider);
   if (!shown) return null;
   return <div data-role="tab-divider" className={styles.divider} />;
 }

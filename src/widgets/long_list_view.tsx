@@ -3,7 +3,6 @@ import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
-import { cssVariables } from '#/app/css_variables';
 import { platform } from '#/platform/platform';
 import { ScrollView } from '#/ui/scroll_view';
 import { usePageShown } from '#/ui/route_shown_context';
@@ -41,8 +40,8 @@ export type LongListViewProps = {
 const defaultItemHeight = 120;
 const footerKey = '\u0000footer';
 /**
- * Items built beyond each edge of the viewport, so a fling never shows an empty gap; they are
- * drawn only as they come near the view. With it a first page of ten is in the document whole.
+ * Items built beyond each edge of the viewport, so a fling never shows an empty gap. With it a
+ * first page of ten is in the document whole.
  */
 const overscanItems = 6;
 
@@ -115,7 +114,7 @@ export function LongListView(props: LongListViewProps) {
         <div ref={leading} style={spacer > 0 ? { paddingBottom: spacer } : undefined}>
           {header}
         </div>
-        <div className={styles.items} style={{ height: virtualizer.getTotalSize(), ...cssVariables({ '--item-estimate': `${measurer.estimate()}px` }) }}>
+        <div className={styles.items} style={{ height: virtualizer.getTotalSize() }}>
           {(isBuilt ? virtualizer.getVirtualItems() : []).map((item) => (
             <div
               key={item.key}
