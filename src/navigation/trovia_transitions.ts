@@ -69,6 +69,8 @@ export class TroviaTransitionsBuilder implements PageTransitionsBuilder {
       secondaryAnimation,
       incoming: incomingStyle,
       underlay: underlayStyle,
+      // Both slides and the dimming are linear in the ease-in-out of their animation.
+      curve: easeInOut,
       children: child,
     });
   }

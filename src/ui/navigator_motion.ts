@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, RefObject } from 'react';
+import { linear } from '#/navigation/curves';
+import type { Curve } from '#/navigation/curves';
 import { atTime, currentTime } from '#/ui/animated_value';
 import type { AnimatedValue } from '#/ui/animated_value';
 import type { RouteAnimation } from '#/ui/navigator_animation';
@@ -18,10 +20,15 @@ const NEUTRAL: Record<string, string> = { transform: 'none', opacity: '1' };
 const FRAME_MS = 16;
 const MAX_KEYFRAMES = 48;
 
+const cssNames = new Map<string, string>();
+
 function cssName(key: string): string {
-  if (key.startsWith('--')) return key;
-  const kebab = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
-  return /^(webkit|moz|ms)-/.test(kebab) ? `-${kebab}` : kebab;
+  const known = cssNames.get(key);
+  if (known !== undefined) return known;
+  const kebab = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+  const name = /^(webkit|moz|ms)-/.test(kebab) ? `-${kebab}` : kebab;
+  cssNames.set(key, name);
+  return name;
 }
 
 function cssValue(key: string, value: unknown): string | undefined {
@@ -66,11 +73,10 @@ function runsUntil(sources: readonly StyleSource[]): number | undefined {
   return end;
 }
 
-/** The style sampled from now to `end`, as keyframes that all name the same properties. */
-export function sampleKeyframes(compute: () => CSSProperties, start: number, end: number): Keyframe[] {
-  const count = Math.min(MAX_KEYFRAMES, Math.max(2, Math.ceil((end - start) / FRAME_MS) + 1));
-  const samples = Array.from({ length: count }, (_, i) => atTime(i === count - 1 ? end : start + ((end - start) * i) / (count - 1), compute));
-  const keys = new Set(samples.flatMap((sample) => Object.keys(sample)));
+/** Keyframes of the samples, all naming the same properties (neutral where a sample leaves one out). */
+function toKeyframes(samples: readonly CSSProperties[]): Keyframe[] {
+  const keys = new Set<string>();
+  for (const sample of samples) for (const key of Object.keys(sample)) keys.add(key);
   return samples.map((sample) => {
     const frame: Keyframe = {};
     for (const key of keys) {
@@ -81,6 +87,40 @@ export function sampleKeyframes(compute: () => CSSProperties, start: number, end
   });
 }
 
+/** The style sampled from now to `end`, as keyframes that all name the same properties. */
+export function sampleKeyframes(compute: () => CSSProperties, start: number, end: number): Keyframe[] {
+  const count = Math.min(MAX_KEYFRAMES, Math.max(2, Math.ceil((end - start) / FRAME_MS) + 1));
+  return toKeyframes(Array.from({ length: count }, (_, i) => atTime(i === count - 1 ? end : start + ((end - start) * i) / (count - 1), compute)));
+}
+
+/** A whole run as its two ends, eased by the compositor, entered `elapsedMs` after its start. */
+export type EasedRun = { readonly keyframes: Keyframe[]; readonly easing: string; readonly durationMs: number; readonly elapsedMs: number };
+
+/**
+ * Where every style value is linear in `curve(value)` (a translation or an opacity between
+ * two ends) and one value runs linearly from one end (0 or 1) to the other, the style's
+ * run is its two ends with the curve as the timing function: the same motion as sampling
+ * it, without sampling. Undefined where that does not hold (a run started midway, several
+ * values running, another easing): those are sampled.
+ */
+export function easedRun(compute: () => CSSProperties, sources: readonly StyleSource[], curve: Curve, start: number): EasedRun | undefined {
+  const running = new Set(sources.map(valueOf).filter((value) => value.run !== undefined));
+  const [value] = running;
+  const run = value?.run;
+  if (running.size !== 1 || run === undefined || run.easing !== linear) return undefined;
+  const forward = run.from === 0 && run.to === 1;
+  if (!forward && !(run.from === 1 && run.to === 0)) return undefined;
+  const end = run.startTime + run.durationMs;
+  // Backwards the value is 1 - t: the same curve turned about its centre.
+  const [x1, y1, x2, y2] = curve.points;
+  return {
+    keyframes: toKeyframes([atTime(run.startTime, compute), atTime(end, compute)]),
+    easing: forward ? curve.css : `cubic-bezier(${1 - x2}, ${1 - y2}, ${1 - x1}, ${1 - y1})`,
+    durationMs: run.durationMs,
+    elapsedMs: Math.min(Math.max(start - run.startTime, 0), run.durationMs),
+  };
+}
+
 /**
  * Keeps the element's animated style equal to `compute()`: at mount, on every render (its
  * inputs may be props), on every change of the sources, and along each of their runs.
@@ -88,6 +128,21 @@ export function sampleKeyframes(compute: () => CSSProperties, start: number, end
 export function useMotionStyle(
   ref: RefObject<HTMLElement | null>,
   compute: () => CSSProperties,
+  first: StyleSource,
+  second?: StyleSource,
+  third?: StyleSource,
+): void {
+  useCurvedMotionStyle(ref, compute, undefined, first, second, third);
+}
+
+/**
+ * The same, for a style whose every value is linear in `curve(value)`: a whole run from one
+ * end to the other is handed over as two keyframes and the curve, with nothing to sample.
+ */
+export function useCurvedMotionStyle(
+  ref: RefObject<HTMLElement | null>,
+  compute: () => CSSProperties,
+  curve: Curve | undefined,
   first: StyleSource,
   second?: StyleSource,
   third?: StyleSource,
@@ -120,6 +175,12 @@ export function useMotionStyle(
       playing = undefined;
       playingUntil = end;
       if (end === undefined || end <= start || typeof element.animate !== 'function') return;
+      const eased = curve === undefined ? undefined : easedRun(() => computeRef.current(), sources, curve, start);
+      if (eased !== undefined) {
+        playing = element.animate(eased.keyframes, { duration: eased.durationMs, easing: eased.easing, fill: 'both' });
+        playing.currentTime = eased.elapsedMs;
+        return;
+      }
       playing = element.animate(sampleKeyframes(() => computeRef.current(), start, end), {
         duration: end - start,
         easing: 'linear',
@@ -134,5 +195,5 @@ export function useMotionStyle(
       for (const stop of stops) stop();
       playing?.cancel();
     };
-  }, [ref, first, second, third]);
+  }, [ref, curve, first, second, third]);
 }

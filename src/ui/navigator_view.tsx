@@ -1,9 +1,9 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
-import { RouteCurrentContext, useRouteCurrent } from '#/ui/route_shown_context';
+import { RouteCurrentContext, RouteCurrentFlag, useRouteCurrent } from '#/ui/route_shown_context';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
 import styles from '#/ui/navigator_view.module.css';
@@ -71,7 +71,12 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
   const className = isOffstage ? `${styles.route} ${styles.offstage}` : styles.route;
-  const aroundIsCurrent = useRouteCurrent();
+  const around = useRouteCurrent();
+  // One flag per route and navigator around it: a change of it reaches its listeners, not the page.
+  const [current, setCurrent] = useState(() => ({ around, flag: new RouteCurrentFlag(around, isCurrent) }));
+  if (current.around !== around) setCurrent({ around, flag: new RouteCurrentFlag(around, isCurrent) });
+  const flag = current.flag;
+  useLayoutEffect(() => flag.set(isCurrent), [flag, isCurrent]);
   return (
     <ScreenContextScope value={context}>
       <div
@@ -85,7 +90,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
           animation: route.animation,
           secondaryAnimation,
           child: (
-            <RouteCurrentContext value={isCurrent && aroundIsCurrent}>
+            <RouteCurrentContext value={flag}>
               <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
             </RouteCurrentContext>
           ),

@@ -1,9 +1,10 @@
 import { createContext, useContext, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { easeIn, fastOutSlowIn } from '#/navigation/curves';
+import type { Curve } from '#/navigation/curves';
 import type { Route, ScreenContext } from '#/ui/contracts';
 import type { RouteAnimation } from '#/ui/navigator_animation';
-import { useMotionStyle } from '#/ui/navigator_motion';
+import { useCurvedMotionStyle } from '#/ui/navigator_motion';
 import styles from '#/ui/page_route_transitions.module.css';
 
 // How page routes move in and out: the application's page transitions theme. A
@@ -30,6 +31,11 @@ type LayersProps = {
   readonly secondaryAnimation: RouteAnimation;
   readonly incoming: IncomingStyle;
   readonly underlay: UnderlayStyle;
+  /**
+   * The curve both styles follow, when each of their values is linear in `curve(value)`:
+   * the compositor then eases a run between its two ends instead of playing samples of it.
+   */
+  readonly curve?: Curve;
   readonly children: ReactNode;
 };
 
@@ -37,11 +43,11 @@ type LayersProps = {
  * The two layers keep the same elements whatever the animation does, so the page below
  * them is never remounted; only their styles change.
  */
-export function PageTransitionLayers({ animation, secondaryAnimation, incoming, underlay, children }: LayersProps) {
+export function PageTransitionLayers({ animation, secondaryAnimation, incoming, underlay, curve, children }: LayersProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  useMotionStyle(outer, () => underlay(secondaryAnimation.value.get()), secondaryAnimation.value);
-  useMotionStyle(inner, () => incoming(animation.value.get(), animation.isCompleted), animation.value, animation);
+  useCurvedMotionStyle(outer, () => underlay(secondaryAnimation.value.get()), curve, secondaryAnimation.value);
+  useCurvedMotionStyle(inner, () => incoming(animation.value.get(), animation.isCompleted), curve, animation.value, animation);
   return (
     <div ref={outer} className={styles.fill}>
       <div ref={inner} className={styles.fill}>

@@ -1,19 +1,24 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { ExposureWatcher } from '#/ui/exposure_watcher';
+import type { ShownSource } from '#/ui/route_shown_context';
 
 // The React side of ExposureWatcher: a list makes one for its scroll element and page, and
 // its items attach a ref that reports them the first time they are seen.
 
 export const ExposureScope = createContext<ExposureWatcher | undefined>(undefined);
 
-/** The watcher of a list whose scroll element is `root`, on a page that is `shown` or not. */
-export function useExposureWatcher(root: Element | null, shown: boolean): ExposureWatcher {
+/** The watcher of a list whose scroll element is `root`, on a page that `shown` says is on screen or not. */
+export function useExposureWatcher(root: Element | null, shown: ShownSource): ExposureWatcher {
   const [watcher] = useState(() => new ExposureWatcher());
   useLayoutEffect(() => {
     watcher.setRoot(root);
     return () => watcher.setRoot(null);
   }, [watcher, root]);
-  useLayoutEffect(() => watcher.setShown(shown), [watcher, shown]);
+  useLayoutEffect(() => {
+    const sync = () => watcher.setShown(shown.get());
+    sync();
+    return shown.subscribe(sync);
+  }, [watcher, shown]);
   return watcher;
 }
 
