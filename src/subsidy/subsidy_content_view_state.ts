@@ -1,6 +1,7 @@
 import { platform } from '#/platform/platform';
 import type { LifecycleState, Unsubscribe } from '#/platform/types';
 import type { ScreenContext } from '#/ui/contracts';
+import { afterNextPaint } from '#/ui/after_next_paint';
 import { ScreenState } from '#/ui/screen_state';
 import { NetworkStatusService } from '#/services/network_status_service';
 import type { PriceComparisonService } from '#/services/price_comparison_service';
@@ -241,18 +242,7 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
       write();
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame's paint; a task posted from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(write, 0);
-    });
-    this.pendingPage1Write = {
-      write,
-      cancel: () => {
-        cancelAnimationFrame(frame);
-        if (timer !== undefined) clearTimeout(timer);
-      },
-    };
+    this.pendingPage1Write = { write, cancel: afterNextPaint(write) };
   }
 
   fetchProducts(page: number): Promise<SubsidyProductsResponse> {

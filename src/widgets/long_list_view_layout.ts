@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { elementScroll } from '@tanstack/react-virtual';
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '#/ui/after_next_paint';
 
 // The virtualiser's own observers read `clientHeight` and `offsetHeight` as a list and each
 // of its items mount, and every such read forces the browser to lay the page out there and
@@ -106,15 +107,7 @@ export function useFirstFramePainted(): boolean {
   const [isPainted, setPainted] = useState(false);
   useEffect(() => {
     if (isPainted) return;
-    // A frame callback runs before that frame's paint; a task posted from it runs after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(true));
   }, [isPainted]);
   return isPainted;
 }
