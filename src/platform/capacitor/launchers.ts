@@ -1,5 +1,7 @@
 import type { IntentLauncher, LaunchMode, UrlLauncher } from '#/platform/types';
-import { checkLaunchUrl } from '#/platform/url_safety';
+
+// The address check loads with the first launch: no start needs it.
+const urlSafety = () => import('#/platform/url_safety');
 
 export interface AppLauncherLike {
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
@@ -28,7 +30,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 
   async canLaunchUrl(url: string): Promise<boolean> {
-    const verdict = checkLaunchUrl(url, 'externalApplication');
+    const verdict = (await urlSafety()).checkLaunchUrl(url, 'externalApplication');
     if (!verdict.allowed) return false;
     // Every device has a browser; asking about web pages would need a <queries> entry for nothing.
     if (webPage.test(verdict.url)) return true;
@@ -37,7 +39,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 
   async launchUrl(url: string, mode: LaunchMode): Promise<boolean> {
-    const verdict = checkLaunchUrl(url, mode);
+    const verdict = (await urlSafety()).checkLaunchUrl(url, mode);
     if (!verdict.allowed) return false;
     if (mode === 'inAppBrowserView') {
       await this.browser.open({ url: verdict.url });

@@ -1,5 +1,7 @@
 import type { ConnectionType, Connectivity, IntentLauncher, LaunchMode, UrlLauncher } from '#/platform/types';
-import { checkLaunchUrl } from '#/platform/url_safety';
+
+// The address check loads with the first launch: no start needs it.
+const urlSafety = () => import('#/platform/url_safety');
 
 /** One launch the module asked for; `refused` says why the address never reached the device. */
 export type LaunchRecord = { url: string; mode: LaunchMode; launched: boolean; refused?: string };
@@ -22,12 +24,12 @@ export class SimulatedUrlLauncher implements UrlLauncher {
   }
 
   async canLaunchUrl(url: string): Promise<boolean> {
-    const verdict = checkLaunchUrl(url, 'externalApplication');
+    const verdict = (await urlSafety()).checkLaunchUrl(url, 'externalApplication');
     return verdict.allowed && this.launchable(verdict.url);
   }
 
   async launchUrl(url: string, mode: LaunchMode): Promise<boolean> {
-    const verdict = checkLaunchUrl(url, mode);
+    const verdict = (await urlSafety()).checkLaunchUrl(url, mode);
     if (!verdict.allowed) {
       this.record({ url, mode, launched: false, refused: verdict.reason });
       return false;

@@ -19,7 +19,6 @@ import {
   trackerChannel,
   trackerMethods,
 } from '#/platform/browser/simulated/host_channels';
-import { simulateDownload } from '#/platform/browser/simulated/hot_update_download';
 import { SimulatedHost } from '#/platform/simulated_host';
 import type { ConnectionType, Unsubscribe } from '#/platform/types';
 
@@ -254,23 +253,32 @@ export class TroviaSimulatedHost extends SimulatedHost implements TroviaHostApi 
     for (const method of trackerMethods) this.handle(trackerChannel, method, () => null);
   }
 
-  // A second "downloadUpdate" while one runs waits for the same download.
+  // A second "downloadUpdate" while one runs waits for the same download. The download's
+  // steps load with the first one: no start needs them.
   private startDownload(): Promise<boolean> {
     if (this.download) return this.download;
-    this.download = simulateDownload(this, {
+    const options = {
       stepMs: this.downloadStepMs,
       fails: this.hot.downloadFails,
-      onProgress: (progress) => {
+      onProgress: (progress: number) => {
         this.progress = progress;
         this.changed();
       },
-    }).then((completed) => {
-      this.download = undefined;
-      this.progress = undefined;
-      if (completed) this.hot = { ...this.hot, hasUpdate: false };
-      this.append('host', completed ? `update ${this.hot.remoteVersion} downloaded` : 'update download failed');
-      return completed;
-    });
+    };
+    const download = import('#/platform/browser/simulated/hot_update_download').then(({ simulateDownload }) => simulateDownload(this, options));
+    this.download = download.then(
+      (completed) => {
+        this.download = undefined;
+        this.progress = undefined;
+        if (completed) this.hot = { ...this.hot, hasUpdate: false };
+        this.append('host', completed ? `update ${this.hot.remoteVersion} downloaded` : 'update download failed');
+        return completed;
+      },
+      (error: unknown) => {
+        this.download = undefined;
+        throw error;
+      },
+    );
     return this.download;
   }
 
