@@ -21,8 +21,13 @@ export function ensureHarnessBuild(root: string): boolean {
   const builtAt = Math.min(...pages.map((page) => (existsSync(page) ? statSync(page).mtimeMs : 0)));
   const sourcesAt = Math.max(...sourcePaths.map((path) => newestMtime(join(root, path))));
   if (builtAt > 0 && builtAt >= sourcesAt) return false;
-  console.log('[bench] building the harness bundle (npx vite build --mode harness)');
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'harness', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`the harness build failed (exit ${String(result.status)})`);
+  // The reference page is a build of its own, added to the harness's folder: built together,
+  // the two pages would share chunks, and the module page's start-up script would not be
+  // split as it is without the reference.
+  for (const mode of ['harness', 'bench-reference']) {
+    console.log(`[bench] building the harness bundle (npx vite build --mode ${mode})`);
+    const result = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error(`the ${mode} build failed (exit ${String(result.status)})`);
+  }
   return true;
 }
