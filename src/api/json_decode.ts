@@ -151,7 +151,54 @@ class Reader {
   }
 }
 
-/** Reads a JSON text; throws SyntaxError where JSON.parse would. */
+// What a text may hold outside its strings for JSON.parse's own values to be the ones this
+// reader builds: integers of at most 15 digits (every one of them safe), and nothing written
+// as floating point. Strings are skipped whole, so digits, points and "e"s in them count not.
+// Only run on a text JSON.parse has accepted: its tokens are then well formed.
+const plainNumbersOnly = /(?:[^"0-9-]+|"(?:[^"\\]+|\\.)*"|-?[0-9]{1,15}(?![0-9.eE]))*/y;
+const stringOrBracket = /"(?:[^"\\]+|\\.)*"|[[{]|[\]}]/g;
+
+function hasPlainNumbersOnly(text: string): boolean {
+  plainNumbersOnly.lastIndex = 0;
+  plainNumbersOnly.exec(text);
+  return plainNumbersOnly.lastIndex === text.length;
+}
+
+function countUpTo(text: string, char: string, limit: number): number {
+  let count = 0;
+  for (let at = text.indexOf(char); at >= 0 && count <= limit; at = text.indexOf(char, at + 1)) count++;
+  return count;
+}
+
+/** Whether no array or object of the (valid) text lies deeper than maxDepth. */
+function isShallow(text: string): boolean {
+  const opened = countUpTo(text, '[', maxDepth);
+  if (opened + countUpTo(text, '{', maxDepth - opened) <= maxDepth) return true;
+  let depth = 0;
+  stringOrBracket.lastIndex = 0;
+  for (let match = stringOrBracket.exec(text); match !== null; match = stringOrBracket.exec(text)) {
+    const token = match[0];
+    if (token === '[' || token === '{') {
+      depth++;
+      if (depth > maxDepth) return false;
+    } else if (token === ']' || token === '}') depth--;
+  }
+  return true;
+}
+
+/**
+ * Reads a JSON text; throws SyntaxError where JSON.parse would. JSON.parse reads it first:
+ * when the text has no number a double cannot stand for as written and no deep nesting,
+ * its values are the ones this reader would build, in a fraction of the time (a cached
+ * product page is read at every start); otherwise the text is read here.
+ */
 export function decodeJson(text: string): JsonValue {
+  const parsed = JSON.parse(text) as JsonValue;
+  if (hasPlainNumbersOnly(text) && isShallow(text)) return parsed;
+  return readJsonText(text);
+}
+
+/** The reader alone, without JSON.parse first: what decodeJson answers for every text. */
+export function readJsonText(text: string): JsonValue {
   return new Reader(text).document();
 }
