@@ -57,6 +57,8 @@ describe('decodeJson', () => {
 
   it('refuses nesting deeper than any answer has, with a SyntaxError rather than a stack overflow', () => {
     expect(() => decodeJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(SyntaxError);
+    expect(() => decodeJson('['.repeat(513) + ']'.repeat(513))).toThrow(SyntaxError);
+    expect(() => decodeJson(`{"a":[${'{},'.repeat(600)}${'['.repeat(512)}${']'.repeat(512)}]}`)).toThrow(SyntaxError);
     expect(decodeJson('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
   });
 
@@ -104,6 +106,7 @@ describe('decodeJson', () => {
     ['an unsafe integer', '{"id":3580766386563405312}'],
     ['negative zero', '[-0,0]'],
     ['nesting at the limit', '['.repeat(512) + ']'.repeat(512)],
+    ['nesting at the limit among more arrays than that', `[${'[],'.repeat(600)}${'['.repeat(511)}${']'.repeat(511)}]`],
   ])('reads %s to the values of its own reader', (_, text) => {
     expect(decodeJson(text)).toStrictEqual(readJsonText(text));
   });
