@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerPlugins } from '#/app/plugin_registration';
 import { troviaSystemBarStyle } from '#/app/system_bar_style';
-import { TroviaApp } from '#/app/trovia_app';
+import { startTroviaLoads, TroviaApp } from '#/app/trovia_app';
 import { createCapacitorPlatform } from '#/platform/capacitor/capacitor_platform';
 import { capacitorPluginRegistrations } from '#/platform/capacitor/plugins';
 import { installPlatform, platform } from '#/platform/platform';
@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   platform()
     .systemBars.setStyle(troviaSystemBarStyle)
     .catch((error: unknown) => platform().debugLog(`System bar style failed: ${String(error)}`));
+  startTroviaLoads();
   createRoot(rootElement()).render(
     <StrictMode>
       <TroviaApp />

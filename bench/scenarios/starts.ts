@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BackendSession } from '../lib/backend';
-import { homeStore, moduleUrl, sleep, waitUntil } from '../lib/module_page';
+import { homeStore, moduleUrl, waitUntil } from '../lib/module_page';
 import { probes } from '../lib/probes';
 import type { PhonePage } from '../lib/phone';
 
@@ -23,6 +23,9 @@ function resources(page: Page): Promise<ResourceRow[]> {
     `performance.getEntriesByType('resource').map((e) => ({ name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, responseEnd: e.responseEnd }))`,
   ) as Promise<ResourceRow[]>;
 }
+
+/** Longest the Element Timing entry of the first card is waited for once the card has been drawn. */
+const elementTimingWaitMs = 3000;
 
 /** Backend operations live under this path; pictures come from the same origin without delay. */
 const apiPath = '/v1/cps/tr/';
@@ -54,8 +57,18 @@ export async function measureStart(phonePage: PhonePage, site: string, siteRoot:
     20,
   );
   // Element Timing reports the paint itself; without it, the end of the frame that drew the card.
-  await sleep(200);
-  const settled = (await probes.sighting(page, 'firstCard')) ?? sighting;
+  // The entry reaches the page's observer only once the main thread has time for it: while the
+  // start's later work (pictures, the other tabs' lists) kept it busy, up to a second after the
+  // paint it reports, and later than the drawn mark, which then stood in for the paint.
+  const settled = await waitUntil(
+    "the first card's Element Timing entry",
+    async () => {
+      const seen = await probes.sighting(page, 'firstCard');
+      return seen?.paintedAt !== undefined ? seen : undefined;
+    },
+    elementTimingWaitMs,
+    20,
+  ).catch(async () => (await probes.sighting(page, 'firstCard')) ?? sighting);
   const firstCardMs = settled.paintedAt ?? settled.drawnAt ?? settled.insertedAt;
   const backendOrigin = new URL(session.url).origin;
   const firstAnswer = async () => {

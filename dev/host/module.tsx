@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureSettings } from '#/app/settings';
-import { TroviaApp } from '#/app/trovia_app';
+import { startTroviaLoads, TroviaApp } from '#/app/trovia_app';
 import { installPlatform } from '#/platform';
 import { createSimulatedPlatform } from '#/platform/simulated_platform';
 import { restrictConnectionsTo } from '#dev/host/connect_policy';
@@ -34,6 +34,7 @@ async function start(): Promise<void> {
   window.troviaHost = simulated.host;
   configureSettings({ apiBaseUrl: options.backend });
 
+  startTroviaLoads();
   const container = document.getElementById('root');
   if (!container) throw new Error('module.html has no #root element');
   createRoot(container).render(

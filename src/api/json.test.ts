@@ -13,6 +13,7 @@ import {
   JsonDouble,
 } from '#/api/json';
 import type { JsonValue } from '#/api/json';
+import { readJsonText } from '#/api/json_decode';
 
 /** The decoded value with its number kinds flattened to what JSON.parse gives. */
 function asParsed(value: JsonValue): unknown {
@@ -56,6 +57,8 @@ describe('decodeJson', () => {
 
   it('refuses nesting deeper than any answer has, with a SyntaxError rather than a stack overflow', () => {
     expect(() => decodeJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(SyntaxError);
+    expect(() => decodeJson('['.repeat(513) + ']'.repeat(513))).toThrow(SyntaxError);
+    expect(() => decodeJson(`{"a":[${'{},'.repeat(600)}${'['.repeat(512)}${']'.repeat(512)}]}`)).toThrow(SyntaxError);
     expect(decodeJson('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
   });
 
@@ -90,6 +93,35 @@ describe('decodeJson', () => {
         const [value] = decoded;
         expect(isJsonInteger(value) && isJsonNumber(value) && jsonNumberText(value)).toBe(String(integer));
         expect(encodeJson(decoded)).toBe(`[${integer}]`);
+      }),
+    );
+  });
+
+  it.each([
+    ['points, exponents and long digit runs inside strings', '{"price":"5452.50","url":"http://127.0.0.1:1/a-1e5.svg","id":"3580766386563405312","n":-3}'],
+    ['escaped quotes before a number', '{"t":"a\\"1.5\\\\","n":12}'],
+    ['a double after plain strings', '{"price":"12","v":12.0}'],
+    ['an exponent', '[1E2,"x"]'],
+    ['a 16-digit safe integer', '[9007199254740991]'],
+    ['an unsafe integer', '{"id":3580766386563405312}'],
+    ['negative zero', '[-0,0]'],
+    ['nesting at the limit', '['.repeat(512) + ']'.repeat(512)],
+    ['nesting at the limit among more arrays than that', `[${'[],'.repeat(600)}${'['.repeat(511)}${']'.repeat(511)}]`],
+  ])('reads %s to the values of its own reader', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(readJsonText(text));
+  });
+
+  it('reads any text to the values of its own reader, whichever way it goes', () => {
+    const numbers = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }));
+    const written = fc.oneof(
+      fc.json(),
+      fc.tuple(fc.array(fc.tuple(fc.string(), numbers)), fc.boolean()).map(([pairs, asDouble]) =>
+        `{${pairs.map(([key, number], index) => `${JSON.stringify(key + String(index))}:${asDouble && typeof number === 'number' && /^-?\d+$/u.test(String(number)) ? `${number}.0` : String(number)}`).join(',')}}`,
+      ),
+    );
+    fc.assert(
+      fc.property(written, (text) => {
+        expect(decodeJson(text)).toStrictEqual(readJsonText(text));
       }),
     );
   });

@@ -151,7 +151,52 @@ class Reader {
   }
 }
 
-/** Reads a JSON text; throws SyntaxError where JSON.parse would. */
+// What a text may hold outside its strings for JSON.parse's own values to be the ones this
+// reader builds: integers of at most 15 digits (every one of them safe), and nothing written
+// as floating point. Strings are skipped whole, so digits, points and "e"s in them count not.
+// Only run on a text JSON.parse has accepted: its tokens are then well formed.
+const plainNumbersOnly = /(?:[^"0-9-]+|"(?:[^"\\]+|\\.)*"|-?[0-9]{1,15}(?![0-9.eE]))*/y;
+
+function hasPlainNumbersOnly(text: string): boolean {
+  plainNumbersOnly.lastIndex = 0;
+  plainNumbersOnly.exec(text);
+  return plainNumbersOnly.lastIndex === text.length;
+}
+
+function countUpTo(text: string, char: string, limit: number): number {
+  let count = 0;
+  for (let at = text.indexOf(char); at >= 0 && count <= limit; at = text.indexOf(char, at + 1)) count++;
+  return count;
+}
+
+/** Whether an array or object of the value lies deeper than maxDepth (`depth` is the value's own). */
+function nestsTooDeep(value: JsonValue, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth > maxDepth) return true;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) if (nestsTooDeep(item, depth + 1)) return true;
+  return false;
+}
+
+/** No array or object of the text (JSON.parse's value of it) lies deeper than maxDepth. */
+function isShallow(text: string, parsed: JsonValue): boolean {
+  // A text with no more arrays and objects than that cannot nest them deeper.
+  const opened = countUpTo(text, '[', maxDepth);
+  return opened + countUpTo(text, '{', maxDepth - opened) <= maxDepth || !nestsTooDeep(parsed, 1);
+}
+
+/**
+ * Reads a JSON text; throws SyntaxError where JSON.parse would. JSON.parse reads it first:
+ * when the text has no number a double cannot stand for as written and no nesting deeper
+ * than the reader allows, its values are the ones this reader would build, in a fraction of
+ * the time (a cached product page is read at every start); otherwise the text is read here.
+ */
 export function decodeJson(text: string): JsonValue {
+  const parsed = JSON.parse(text) as JsonValue;
+  if (hasPlainNumbersOnly(text) && isShallow(text, parsed)) return parsed;
+  return readJsonText(text);
+}
+
+/** The reader alone, without JSON.parse first: what decodeJson answers for every text. */
+export function readJsonText(text: string): JsonValue {
   return new Reader(text).document();
 }

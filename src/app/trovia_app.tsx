@@ -17,6 +17,17 @@ export const appTitle = 'Trovia';
 
 type Shell = { navigator: NavigatorController; home: PageRoute };
 
+/**
+ * Starts the home page's first loads (the tab list's request, the cache reads) before the
+ * first render: an entry calls it once the platform and settings are installed, so that a
+ * start without a cache sends its first request with the start-up script instead of after
+ * the next frame and the shell's first work. Building the shell starts them otherwise;
+ * either way they start once.
+ */
+export function startTroviaLoads(): void {
+  startHomeLoads(defaultSubsidyService());
+}
+
 // The navigator and the home route are built once per root, so the one observer and the
 // home page keep their identity across re-renders and the development double mount.
 // The home page's first requests leave now rather than after its first commit.
