@@ -37,6 +37,7 @@ export function NavigatorView({ navigator, services }: NavigatorViewProps) {
             isCurrent={route === top && !isLeaving}
             isReachable={(route === top && !isLeaving) || isBeingCovered(above)}
             isLeaving={isLeaving}
+            isUnderPage={above.some((cover) => cover.opaque)}
             isOffstage={above.some((cover) => cover.opaque && cover.animation.status === 'completed')}
           />
         );
@@ -64,11 +65,13 @@ type RouteHostProps = {
   /** Not inert (the top route, or the one a route is still coming in over). */
   readonly isReachable: boolean;
   readonly isLeaving: boolean;
+  /** A page is painted over it: coming in, shown, or leaving. */
+  readonly isUnderPage: boolean;
   readonly isOffstage: boolean;
 };
 
 const RouteHost = memo(function RouteHost(props: RouteHostProps) {
-  const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isOffstage } = props;
+  const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isUnderPage, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
   const className = isOffstage ? `${styles.route} ${styles.offstage}` : styles.route;
   const around = useRouteCurrent();
@@ -84,6 +87,7 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
         data-route-kind={route.kind}
         inert={!isReachable}
         aria-hidden={isCurrent ? undefined : true}
+        data-under-page={isUnderPage ? '' : undefined}
         className={className}
       >
         {route.buildView({

@@ -76,14 +76,20 @@ describe('ToolkitRoot navigation', () => {
       result = context.navigator.push(new TroviaPageRoute(() => <p>search page</p>, { name: 'kestrel_subsidy_search' }));
     });
     expect(screen.getByText('search page')).toBeTruthy();
-    expect(screen.getByText('home page').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+    const homeRoute = () => screen.getByText('home page').closest('[data-route]');
+    expect(homeRoute()?.getAttribute('aria-hidden')).toBe('true');
+    // Under the page from its first frame on (the pager skips its pages off screen there).
+    expect(homeRoute()?.hasAttribute('data-under-page')).toBe(true);
     // The covered page turns inert once the new page is in.
-    await waitFor(() => expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('inert')).toBe(true));
+    await waitFor(() => expect(homeRoute()?.hasAttribute('inert')).toBe(true));
 
     act(() => device.backNavigation.press());
     await expect(result).resolves.toBeUndefined();
+    // Still under the page while it slides out, no longer once it has gone.
+    expect(homeRoute()?.hasAttribute('data-under-page')).toBe(true);
     await waitFor(() => expect(screen.queryByText('search page')).toBeNull());
-    expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(homeRoute()?.hasAttribute('data-under-page')).toBe(false);
+    expect(homeRoute()?.hasAttribute('aria-hidden')).toBe(false);
     expect(context.mounted).toBe(true);
     // The covered page was never rebuilt: what was typed into it is still there.
     expect((screen.getByLabelText('kept') as HTMLInputElement).value).toBe('typed before the push');
@@ -103,6 +109,8 @@ describe('ToolkitRoot navigation', () => {
         );
       });
       expect(screen.getByRole('dialog').textContent).toBe('offers');
+      // A sheet leaves the page under it seen whole.
+      expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('data-under-page')).toBe(false);
       return closed;
     };
 
