@@ -3,7 +3,7 @@ import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
-import { RouteCurrentContext, RouteCurrentFlag, useRouteCurrent } from '#/ui/route_shown_context';
+import { RouteCurrentContext, RouteCurrentFlag, RouteUnderPageContext, RouteUnderPageFlag, useRouteCurrent, useRouteUnderPage } from '#/ui/route_shown_context';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
 import styles from '#/ui/navigator_view.module.css';
@@ -80,6 +80,11 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   if (current.around !== around) setCurrent({ around, flag: new RouteCurrentFlag(around, isCurrent) });
   const flag = current.flag;
   useLayoutEffect(() => flag.set(isCurrent), [flag, isCurrent]);
+  const aroundUnder = useRouteUnderPage();
+  const [under, setUnder] = useState(() => ({ around: aroundUnder, flag: new RouteUnderPageFlag(aroundUnder, isUnderPage) }));
+  if (under.around !== aroundUnder) setUnder({ around: aroundUnder, flag: new RouteUnderPageFlag(aroundUnder, isUnderPage) });
+  const underFlag = under.flag;
+  useLayoutEffect(() => underFlag.set(isUnderPage), [underFlag, isUnderPage]);
   return (
     <ScreenContextScope value={context}>
       <div
@@ -87,7 +92,6 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
         data-route-kind={route.kind}
         inert={!isReachable}
         aria-hidden={isCurrent ? undefined : true}
-        data-under-page={isUnderPage ? '' : undefined}
         className={className}
       >
         {route.buildView({
@@ -95,7 +99,9 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
           secondaryAnimation,
           child: (
             <RouteCurrentContext value={flag}>
-              <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
+              <RouteUnderPageContext value={underFlag}>
+                <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
+              </RouteUnderPageContext>
             </RouteCurrentContext>
           ),
           isCurrent,
