@@ -3,7 +3,7 @@ import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
-import { RouteCurrentContext, RouteCurrentFlag, useRouteCurrent } from '#/ui/route_shown_context';
+import { RouteCurrentContext, RouteCurrentFlag, RouteUnderPageContext, RouteUnderPageFlag, useRouteCurrent, useRouteUnderPage } from '#/ui/route_shown_context';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
 import styles from '#/ui/navigator_view.module.css';
@@ -37,6 +37,7 @@ export function NavigatorView({ navigator, services }: NavigatorViewProps) {
             isCurrent={route === top && !isLeaving}
             isReachable={(route === top && !isLeaving) || isBeingCovered(above)}
             isLeaving={isLeaving}
+            isUnderPage={above.some((cover) => cover.opaque)}
             isOffstage={above.some((cover) => cover.opaque && cover.animation.status === 'completed')}
           />
         );
@@ -64,11 +65,13 @@ type RouteHostProps = {
   /** Not inert (the top route, or the one a route is still coming in over). */
   readonly isReachable: boolean;
   readonly isLeaving: boolean;
+  /** A page is painted over it: coming in, shown, or leaving. */
+  readonly isUnderPage: boolean;
   readonly isOffstage: boolean;
 };
 
 const RouteHost = memo(function RouteHost(props: RouteHostProps) {
-  const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isOffstage } = props;
+  const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isUnderPage, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
   const className = isOffstage ? `${styles.route} ${styles.offstage}` : styles.route;
   const around = useRouteCurrent();
@@ -77,6 +80,11 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   if (current.around !== around) setCurrent({ around, flag: new RouteCurrentFlag(around, isCurrent) });
   const flag = current.flag;
   useLayoutEffect(() => flag.set(isCurrent), [flag, isCurrent]);
+  const aroundUnder = useRouteUnderPage();
+  const [under, setUnder] = useState(() => ({ around: aroundUnder, flag: new RouteUnderPageFlag(aroundUnder, isUnderPage) }));
+  if (under.around !== aroundUnder) setUnder({ around: aroundUnder, flag: new RouteUnderPageFlag(aroundUnder, isUnderPage) });
+  const underFlag = under.flag;
+  useLayoutEffect(() => underFlag.set(isUnderPage), [underFlag, isUnderPage]);
   return (
     <ScreenContextScope value={context}>
       <div
@@ -91,7 +99,9 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
           secondaryAnimation,
           child: (
             <RouteCurrentContext value={flag}>
-              <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
+              <RouteUnderPageContext value={underFlag}>
+                <RouteContent route={route} isDropped={isOffstage && !route.maintainState} />
+              </RouteUnderPageContext>
             </RouteCurrentContext>
           ),
           isCurrent,

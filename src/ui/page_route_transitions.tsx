@@ -49,7 +49,7 @@ export function PageTransitionLayers({ animation, secondaryAnimation, incoming, 
   useCurvedMotionStyle(outer, () => underlay(secondaryAnimation.value.get()), curve, secondaryAnimation.value);
   useCurvedMotionStyle(inner, () => incoming(animation.value.get(), animation.isCompleted), curve, animation.value, animation);
   return (
-    <div ref={outer} className={styles.fill}>
+    <div ref={outer} className={`${styles.fill} ${styles.underlay}`}>
       <div ref={inner} className={styles.fill}>
         {children}
       </div>

@@ -15,8 +15,8 @@ export type ShownSource = {
 const alwaysShown: ShownSource = { get: () => true, subscribe: () => () => undefined };
 const neverShown: ShownSource = { get: () => false, subscribe: () => () => undefined };
 
-/** A route's own "is the top route" flag, combined with the flag of the route around it. */
-export class RouteCurrentFlag implements ShownSource {
+/** A route's own flag combined with the same flag of the route around it. */
+class CombinedRouteFlag implements ShownSource {
   private own: boolean;
   private shown: boolean;
   private readonly listeners = new Set<() => void>();
@@ -24,16 +24,17 @@ export class RouteCurrentFlag implements ShownSource {
 
   constructor(
     private readonly around: ShownSource,
-    isCurrent: boolean,
+    own: boolean,
+    private readonly combine: (own: boolean, around: boolean) => boolean,
   ) {
-    this.own = isCurrent;
-    this.shown = isCurrent && around.get();
+    this.own = own;
+    this.shown = combine(own, around.get());
   }
 
   get = (): boolean => this.shown;
 
-  set(isCurrent: boolean): void {
-    this.own = isCurrent;
+  set(own: boolean): void {
+    this.own = own;
     this.update();
   }
 
@@ -51,10 +52,27 @@ export class RouteCurrentFlag implements ShownSource {
   };
 
   private update(): void {
-    const shown = this.own && this.around.get();
+    const shown = this.combine(this.own, this.around.get());
     if (shown === this.shown) return;
     this.shown = shown;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A route's own "is the top route" flag, combined with the flag of the route around it. */
+export class RouteCurrentFlag extends CombinedRouteFlag {
+  constructor(around: ShownSource, isCurrent: boolean) {
+    super(around, isCurrent, (own, outer) => own && outer);
+  }
+}
+
+/**
+ * Whether a page is painted over the route (coming in, shown or leaving), in its navigator or
+ * over the route around it: then only what moves with the route can be seen of it.
+ */
+export class RouteUnderPageFlag extends CombinedRouteFlag {
+  constructor(around: ShownSource, isUnderPage: boolean) {
+    super(around, isUnderPage, (own, outer) => own || outer);
   }
 }
 
@@ -62,6 +80,12 @@ export const RouteCurrentContext = createContext<ShownSource>(alwaysShown);
 
 export function useRouteCurrent(): ShownSource {
   return useContext(RouteCurrentContext);
+}
+
+export const RouteUnderPageContext = createContext<ShownSource>(neverShown);
+
+export function useRouteUnderPage(): ShownSource {
+  return useContext(RouteUnderPageContext);
 }
 
 /** The page around a view is on screen: its route is on top and, inside a pager, its page is the selected one. */

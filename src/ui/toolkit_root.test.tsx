@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { createMemoryPlatform, installPlatform } from '#/platform';
@@ -10,6 +10,7 @@ import type { NavigatorObserver, Route, ScreenContext } from '#/ui/contracts';
 import { DialogRoute } from '#/ui/dialog_route';
 import { NavigatorController } from '#/ui/navigator';
 import { PageRoute } from '#/ui/page_route';
+import { useRouteUnderPage } from '#/ui/route_shown_context';
 import { useScreenContext } from '#/ui/screen_context';
 import { ToolkitRoot } from '#/ui/toolkit_root';
 
@@ -22,10 +23,13 @@ function Home() {
   useEffect(() => {
     seen.homeContext = context;
   }, [context]);
+  const underPage = useRouteUnderPage();
+  const isUnderPage = useSyncExternalStore(underPage.subscribe, underPage.get);
   return (
     <>
       <p>home page</p>
       <input aria-label="kept" />
+      <p data-testid="under-page">{isUnderPage ? 'under a page' : 'uncovered'}</p>
     </>
   );
 }
@@ -76,14 +80,21 @@ describe('ToolkitRoot navigation', () => {
       result = context.navigator.push(new TroviaPageRoute(() => <p>search page</p>, { name: 'kestrel_subsidy_search' }));
     });
     expect(screen.getByText('search page')).toBeTruthy();
-    expect(screen.getByText('home page').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+    const homeRoute = () => screen.getByText('home page').closest('[data-route]');
+    expect(homeRoute()?.getAttribute('aria-hidden')).toBe('true');
+    // Under the page from its first frame on (a pager skips its pages off screen there).
+    const underPage = () => screen.getByTestId('under-page').textContent;
+    expect(underPage()).toBe('under a page');
     // The covered page turns inert once the new page is in.
-    await waitFor(() => expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('inert')).toBe(true));
+    await waitFor(() => expect(homeRoute()?.hasAttribute('inert')).toBe(true));
 
     act(() => device.backNavigation.press());
     await expect(result).resolves.toBeUndefined();
+    // Still under the page while it slides out, no longer once it has gone.
+    expect(underPage()).toBe('under a page');
     await waitFor(() => expect(screen.queryByText('search page')).toBeNull());
-    expect(screen.getByText('home page').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(underPage()).toBe('uncovered');
+    expect(homeRoute()?.hasAttribute('aria-hidden')).toBe(false);
     expect(context.mounted).toBe(true);
     // The covered page was never rebuilt: what was typed into it is still there.
     expect((screen.getByLabelText('kept') as HTMLInputElement).value).toBe('typed before the push');
@@ -103,6 +114,8 @@ describe('ToolkitRoot navigation', () => {
         );
       });
       expect(screen.getByRole('dialog').textContent).toBe('offers');
+      // A sheet leaves the page under it seen whole.
+      expect(screen.getByTestId('under-page').textContent).toBe('uncovered');
       return closed;
     };
 

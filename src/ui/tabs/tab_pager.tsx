@@ -4,6 +4,7 @@ import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { afterNextPaint } from '#/ui/after_next_paint';
 import { followOffset } from '#/ui/tabs/offset_follower';
 import { PagerGesture } from '#/ui/tabs/pager_gesture';
+import { useRouteUnderPage } from '#/ui/route_shown_context';
 import { PagerPageActiveContext } from '#/ui/tabs/pager_page_context';
 import { pageElementId, tabElementId } from '#/ui/tabs/tab_bar';
 import type { TabController } from '#/ui/tabs/tab_controller';
@@ -69,6 +70,9 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
   // toggling `inert` restyles both pages, and a page's activity re-renders its list, work the
   // tap's own frame (the compositor's slide) does not need to wait for.
   const interactive = useAfterPaint(selected);
+  // Under a page pushed on top only the page on screen moves into view with the route.
+  const underPage = useRouteUnderPage();
+  const isUnderPage = useSyncExternalStore(underPage.subscribe, underPage.get);
 
   useEffect(() => {
     const viewport = viewportRef.current;
@@ -94,6 +98,7 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
               aria-labelledby={tabElementId(controller, i)}
               aria-hidden={isInteractive ? undefined : true}
               inert={!isInteractive}
+              data-unseen={isUnderPage && !isInteractive ? '' : undefined}
               className={styles.page}
               style={{ '--page-index': i } as CSSProperties}
             >

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FastPageScrollPhysics } from '#/navigation/scroll_physics';
+import { RouteUnderPageContext, RouteUnderPageFlag } from '#/ui/route_shown_context';
 import { TabBar, TabController, TabPager, usePagerPageActive } from '#/ui/tabs';
 
 afterEach(cleanup);
@@ -78,5 +79,28 @@ describe('tab bar and pager', () => {
     act(() => controller.animateTo(1));
     expect(await screen.findByText('淘宝:shown')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '淘宝' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('under a page pushed on top skips the pages off screen, and draws them again once it has gone', async () => {
+    const underPage = new RouteUnderPageFlag({ get: () => false, subscribe: () => () => undefined }, false);
+    const { container } = render(
+      <RouteUnderPageContext value={underPage}>
+        <TabPager
+          controller={new TabController({ length: 3, initialIndex: 1 })}
+          physics={new FastPageScrollPhysics()}
+          pages={labels.map((label) => <Page key={label} name={label} />)}
+          pageKeys={labels}
+        />
+      </RouteUnderPageContext>,
+    );
+    await screen.findByText('推荐:hidden');
+    const unseen = () => [...container.querySelectorAll('[role="tabpanel"]')].map((panel) => panel.hasAttribute('data-unseen'));
+    expect(unseen()).toEqual([false, false, false]);
+    act(() => underPage.set(true));
+    expect(unseen()).toEqual([true, false, true]);
+    // Skipped, not dropped: the pages keep what they hold.
+    expect(screen.getByText('京东:hidden')).toBeTruthy();
+    act(() => underPage.set(false));
+    expect(unseen()).toEqual([false, false, false]);
   });
 });
