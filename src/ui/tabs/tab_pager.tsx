@@ -94,7 +94,7 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
               aria-labelledby={tabElementId(controller, i)}
               aria-hidden={isInteractive ? undefined : true}
               inert={!isInteractive}
-              className={styles.page}
+              className={isPageDrawn(i, interactive, selected) ? styles.page : `${styles.page} ${styles.skipped}`}
               style={{ '--page-index': i } as CSSProperties}
             >
               {(isEveryPageBuilt || isShown) && <PagerPageActiveContext.Provider value={isInteractive}>{page}</PagerPageActiveContext.Provider>}
@@ -104,6 +104,17 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
       </div>
     </div>
   );
+}
+
+/**
+ * Whether page `index` is drawn: the settled page and its neighbours, which a swipe brings
+ * in with the finger, and while a tap's run is under way every page it slides across. The
+ * others skip their style, layout and paint (every full layerization, a tap's frame among
+ * them, went through their painted cards too); a page that comes next to the selection is
+ * drawn again once the tap's frame is painted, while the compositor runs the slide.
+ */
+export function isPageDrawn(index: number, settled: number, selected: number): boolean {
+  return Math.abs(index - settled) <= 1 || (index >= Math.min(settled, selected) && index <= Math.max(settled, selected));
 }
 
 /** `value`, once the frame that first shows it has been painted. */
