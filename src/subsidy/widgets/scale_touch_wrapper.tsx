@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { decelerate, fastOutSlowIn, type Curve } from '#/navigation/curves';
 import { platform } from '#/platform/platform';
 import { afterNextPaint } from '#/ui/after_next_paint';
+import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 const SMALL_AREA = 2500;
 const LARGE_AREA = 72160;
@@ -134,7 +135,7 @@ type Touch = {
   /** The wrapper is removed. */
   hide(): void;
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-  onClickCapture: () => void;
+  onClickCapture: (event: MouseEvent<HTMLElement>) => void;
 };
 
 /** A touch still down after this long is a press: it dips while held (Android's tap timeout). */
@@ -180,6 +181,7 @@ function createTouch(): Touch {
       shownIn = null;
     },
     onPointerDown: (event) => {
+      skipTouchMouseEvents(event);
       const size = sizes.get(event.currentTarget);
       stopWaiting();
       if (event.pointerType !== 'touch') {
@@ -220,13 +222,17 @@ function createTouch(): Touch {
         stopPaintWait = afterNextPaint(dipNow);
       };
     },
-    onClickCapture: () => {
+    onClickCapture: (event) => {
+      focusTappedControl(event);
       afterClick();
     },
   };
 }
 
-/** Makes its child dip slightly on every touch, without taking part in its gestures. */
+/**
+ * Makes its child dip slightly on every touch, without taking part in its gestures. A tap
+ * inside it reaches its controls without the emulated mouse events (see touch_tap).
+ */
 export function ScaleTouchWrapper({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   const element = useRef<HTMLDivElement>(null);
   const [touch] = useState(createTouch);
