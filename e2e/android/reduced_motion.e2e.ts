@@ -104,13 +104,17 @@ test.describe('a tab change', () => {
 
 test.describe('the press dip of a card', () => {
   // The dip is a Web Animation, which the page's clock does not drive: it is held at the
-  // moment of the touch and then looked at, frame by frame, on its own time line.
+  // moment it starts and then looked at, frame by frame, on its own time line. A touch held
+  // down starts it after the tap timeout, which the page's clock does drive.
   for (const motion of ['standard', 'reduce'] as const) {
     test(`${motion}: the card dips${motion === 'reduce' ? ' and is back sooner' : ''}`, async ({ page, openModule }) => {
       await openWithHandClock(page, openModule, motion);
       const wrapper = shownCards(page).first().locator('xpath=..');
-      const { scales, now } = await wrapper.evaluate((node) => {
+      await wrapper.evaluate((node) => {
         node.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }));
+      });
+      await page.clock.runFor(100);
+      const { scales, now } = await wrapper.evaluate((node) => {
         const animations = node.getAnimations();
         for (const animation of animations) animation.pause();
         const scaleAt = (ms: number) => {

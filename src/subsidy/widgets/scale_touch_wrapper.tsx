@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { decelerate, fastOutSlowIn, type Curve } from '#/navigation/curves';
 import { platform } from '#/platform/platform';
+import { afterNextPaint } from '#/ui/after_next_paint';
+import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 const SMALL_AREA = 2500;
 const LARGE_AREA = 72160;
@@ -133,11 +135,36 @@ type Touch = {
   /** The wrapper is removed. */
   hide(): void;
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  onClickCapture: (event: MouseEvent<HTMLElement>) => void;
 };
 
+/** A touch still down after this long is a press: it dips while held (Android's tap timeout). */
+const HELD_PRESS_MS = 100;
+/** A lifted touch whose click has not come by then dips anyway. */
+const CLICK_WAIT_MS = 100;
+
+// A touch's dip gives the card a layer of its own in its first frame (a layout, a paint and a
+// layerization of the page). A short tap starts it once the frame that answers its click is
+// drawn, so the tap's own frames do without it; a held press starts it after the tap
+// timeout, a touch that turns into a scroll at once. A mouse dips on its press, as before.
 function createTouch(): Touch {
   let shownIn: HTMLElement | null = null;
   const controller = new ScaleTouchController(compositorScaleAnimator(() => shownIn));
+  // The touch whose dip waits: its size at the press, and what stops the wait.
+  let waiting: { size: { width: number; height: number } | undefined; isLifted: boolean; timer: ReturnType<typeof setTimeout>; stop: () => void } | undefined;
+
+  const stopWaiting = () => {
+    waiting?.stop();
+    waiting = undefined;
+  };
+  const dipNow = () => {
+    const touch = waiting;
+    stopWaiting();
+    if (touch) controller.handlePointerDown(touch.size);
+  };
+  // Set by each touch: its click starts the dip after the frame that answers the click.
+  let afterClick = () => {};
+
   return {
     show: (node) => {
       shownIn = node;
@@ -145,6 +172,7 @@ function createTouch(): Touch {
       controller.attach();
     },
     hide: () => {
+      stopWaiting();
       controller.detach();
       if (shownIn !== null) {
         observer?.unobserve(shownIn);
@@ -152,11 +180,59 @@ function createTouch(): Touch {
       }
       shownIn = null;
     },
-    onPointerDown: (event) => controller.handlePointerDown(sizes.get(event.currentTarget)),
+    onPointerDown: (event) => {
+      skipTouchMouseEvents(event);
+      const size = sizes.get(event.currentTarget);
+      stopWaiting();
+      if (event.pointerType !== 'touch') {
+        controller.handlePointerDown(size);
+        return;
+      }
+      const node = event.currentTarget;
+      const pointerId = event.pointerId;
+      let stopPaintWait: (() => void) | undefined;
+      const onLift = (lift: globalThis.PointerEvent) => {
+        const touch = waiting;
+        if (lift.pointerId !== pointerId || touch === undefined) return;
+        if (lift.type === 'pointercancel') {
+          dipNow();
+          return;
+        }
+        clearTimeout(touch.timer);
+        touch.isLifted = true;
+        touch.timer = setTimeout(dipNow, CLICK_WAIT_MS);
+      };
+      node.addEventListener('pointerup', onLift);
+      node.addEventListener('pointercancel', onLift);
+      waiting = {
+        size,
+        isLifted: false,
+        timer: setTimeout(dipNow, HELD_PRESS_MS),
+        stop: () => {
+          if (waiting) clearTimeout(waiting.timer);
+          stopPaintWait?.();
+          node.removeEventListener('pointerup', onLift);
+          node.removeEventListener('pointercancel', onLift);
+        },
+      };
+      afterClick = () => {
+        const touch = waiting;
+        if (touch === undefined || !touch.isLifted || stopPaintWait !== undefined) return;
+        clearTimeout(touch.timer);
+        stopPaintWait = afterNextPaint(dipNow);
+      };
+    },
+    onClickCapture: (event) => {
+      focusTappedControl(event);
+      afterClick();
+    },
   };
 }
 
-/** Makes its child dip slightly on every touch, without taking part in its gestures. */
+/**
+ * Makes its child dip slightly on every touch, without taking part in its gestures. A tap
+ * inside it reaches its controls without the emulated mouse events (see touch_tap).
+ */
 export function ScaleTouchWrapper({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   const element = useRef<HTMLDivElement>(null);
   const [touch] = useState(createTouch);
@@ -167,7 +243,7 @@ export function ScaleTouchWrapper({ children, className, style }: { children: Re
     return () => touch.hide();
   }, [touch]);
   return (
-    <div ref={element} onPointerDown={touch.onPointerDown} className={className} style={style}>
+    <div ref={element} onPointerDown={touch.onPointerDown} onClickCapture={touch.onClickCapture} className={className} style={style}>
       {children}
     </div>
   );

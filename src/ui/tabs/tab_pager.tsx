@@ -90,6 +90,8 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
         {pages.map((page, i) => {
           const isShown = i === selected;
           const isInteractive = i === interactive;
+          // Drawn: near the selection, and under a page pushed on top only the page on screen.
+          const isDrawn = isPageDrawn(i, interactive, selected) && (isInteractive || !isUnderPage);
           return (
             <div
               key={pageKeys[i] ?? `page-${i}`}
@@ -98,7 +100,7 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
               aria-labelledby={tabElementId(controller, i)}
               aria-hidden={isInteractive ? undefined : true}
               inert={!isInteractive}
-              data-unseen={isUnderPage && !isInteractive ? '' : undefined}
+              data-unseen={isDrawn ? undefined : ''}
               className={styles.page}
               style={{ '--page-index': i } as CSSProperties}
             >
@@ -109,6 +111,17 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
       </div>
     </div>
   );
+}
+
+/**
+ * Whether page `index` is drawn: the settled page and its neighbours, which a swipe brings
+ * in with the finger, and while a tap's run is under way every page it slides across. The
+ * others skip their style, layout and paint (every full layerization, a tap's frame among
+ * them, went through their painted cards too); a page that comes next to the selection is
+ * drawn again once the tap's frame is painted, while the compositor runs the slide.
+ */
+export function isPageDrawn(index: number, settled: number, selected: number): boolean {
+  return Math.abs(index - settled) <= 1 || (index >= Math.min(settled, selected) && index <= Math.max(settled, selected));
 }
 
 /** `value`, once the frame that first shows it has been painted. */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FastPageScrollPhysics } from '#/navigation/scroll_physics';
 import { RouteUnderPageContext, RouteUnderPageFlag } from '#/ui/route_shown_context';
 import { TabBar, TabController, TabPager, usePagerPageActive } from '#/ui/tabs';
+import { isPageDrawn } from '#/ui/tabs/tab_pager';
 
 afterEach(cleanup);
 
@@ -102,5 +103,21 @@ describe('tab bar and pager', () => {
     expect(screen.getByText('京东:hidden')).toBeTruthy();
     act(() => underPage.set(false));
     expect(unseen()).toEqual([false, false, false]);
+  });
+});
+
+describe('which pages are drawn', () => {
+  // Six pages; `settled` is the page shown before a tap, `selected` the tapped one.
+  it.each([
+    { settled: 0, selected: 0, drawn: [0, 1] },
+    { settled: 2, selected: 2, drawn: [1, 2, 3] },
+    { settled: 5, selected: 5, drawn: [4, 5] },
+    // A tap on a neighbour draws nothing new until its frame is painted.
+    { settled: 0, selected: 1, drawn: [0, 1] },
+    // A far tap draws every page the slide crosses.
+    { settled: 0, selected: 4, drawn: [0, 1, 2, 3, 4] },
+    { settled: 5, selected: 2, drawn: [2, 3, 4, 5] },
+  ])('settled on $settled, selected $selected: $drawn', ({ settled, selected, drawn }) => {
+    expect([0, 1, 2, 3, 4, 5].filter((index) => isPageDrawn(index, settled, selected))).toEqual(drawn);
   });
 });
