@@ -7,15 +7,15 @@ import { Gate } from './lib/gate';
 import { ensureHarnessBuild } from './lib/harness_build';
 import { groupOf, SourceMap } from './lib/source_map';
 import { findChromium } from './lib/machine';
-import { sleep, waitForSettledList, waitUntil } from './lib/module_page';
+import { sleep, waitForSettledList } from './lib/module_page';
 import { Phone } from './lib/phone';
 import { probes } from './lib/probes';
 import { tap } from './lib/touch';
 import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
 import { measureHomeList, measureReferenceList } from './scenarios/fling';
-import { pushTransitionMs } from './scenarios/push';
+import { measureSearchPush, pushTransitionMs } from './scenarios/push';
 import { measureStart, waitForWarmCache } from './scenarios/starts';
-import { centreOf, measureTaps, pageNow, searchEntryFinder } from './scenarios/taps';
+import { centreOf, measureTaps, pageNow } from './scenarios/taps';
 
 // `npx tsx bench/push_session.ts`: the bench's push as a round runs it, on a fresh browser each
 // time: a cold and a warm start in one profile, the three taps, then the push, with its frames
@@ -148,17 +148,12 @@ async function main(): Promise<void> {
           console.log(`no-op tap: ${idle.intervals.map((interval, at) => ({ interval, time: idle.times[at] ?? 0 })).filter((frame) => frame.time > before).map((frame) => `${(frame.time - before).toFixed(0)}:${frame.interval.toFixed(0)}`).join(' ')}`);
           await sleep(500);
         }
-        const point = await centreOf(page, 'the search entry', searchEntryFinder);
-        await probes.watch(page, 'searchRoute', '[data-route="kestrel_subsidy_search"]');
-        await sleep(300);
-        const stopTrace = isTraced ? await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.animations', ...(untilMs !== undefined ? ['disabled-by-default-devtools.timeline.stack'] : []), ...(process.argv.includes('--threads') ? ['cc', 'viz', 'gpu', 'benchmark', 'rail'] : [])]) : undefined;
-        if (isTraced) await startProfile(cdp);
-        await probes.startFrames(page);
-        const since = await pageNow(page);
-        await tap(cdp, point);
-        const sighting = await waitUntil('the search page', () => probes.sighting(page, 'searchRoute'), 10_000, 20);
-        await sleep(pushTransitionMs + 300);
-        const frames = await probes.stopFrames(page);
+        let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
+        const { frames, tappedAt: since, insertedAt } = await measureSearchPush(second, async () => {
+          if (!isTraced) return;
+          stopTrace = await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.animations', ...(untilMs !== undefined ? ['disabled-by-default-devtools.timeline.stack'] : []), ...(process.argv.includes('--threads') ? ['cc', 'viz', 'gpu', 'benchmark', 'rail'] : [])]);
+          await startProfile(cdp);
+        });
         if (process.argv.includes('--focus-cost')) {
           console.log(await page.evaluate(`(async () => {
             const field = document.querySelector('[data-testid="search_input_field"]');
@@ -173,7 +168,7 @@ async function main(): Promise<void> {
             return out.join(', ') + ' active=' + document.activeElement?.tagName + ' entryFocused=' + (document.activeElement === entry);
           })()`));
         }
-        const from = sighting.insertedAt;
+        const from = insertedAt;
         const to = from + pushTransitionMs + 17;
         const shown = frames.intervals
           .map((interval, at) => ({ interval, time: frames.times[at] ?? 0 }))

@@ -35,7 +35,7 @@ export async function measureAppSession(phone: Phone, site: string, siteRoot: st
       await sleep(500);
     });
     const taps = await gate.exclusive(() => measureTaps(second));
-    const push = await gate.exclusive(() => measureSearchPush(second));
+    const push = (await gate.exclusive(() => measureSearchPush(second))).sample;
     return { cold, warm, taps, push };
   } finally {
     await context.close();
