@@ -1,9 +1,9 @@
-import { memo, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import type { NavigatorController } from '#/ui/navigator';
 import { alwaysDismissed } from '#/ui/navigator_animation';
 import type { RouteAnimation } from '#/ui/navigator_animation';
 import type { NavigatorRoute } from '#/ui/navigator_route';
-import { RouteCurrentContext, RouteCurrentFlag, RouteUnderPageContext, RouteUnderPageFlag, useRouteCurrent, useRouteUnderPage } from '#/ui/route_shown_context';
+import { RouteCurrentContext, RouteCurrentFlag, RouteUnderPageContext, RouteUnderPageFlag, useRouteCurrent, useRouteFlag, useRouteUnderPage } from '#/ui/route_shown_context';
 import { routeScreenContext, ScreenContextScope } from '#/ui/screen_context';
 import type { ToolkitServices } from '#/ui/screen_context';
 import styles from '#/ui/navigator_view.module.css';
@@ -74,17 +74,9 @@ const RouteHost = memo(function RouteHost(props: RouteHostProps) {
   const { route, navigator, services, secondaryAnimation, isCurrent, isReachable, isLeaving, isUnderPage, isOffstage } = props;
   const context = routeScreenContext(route, navigator, services);
   const className = isOffstage ? `${styles.route} ${styles.offstage}` : styles.route;
-  const around = useRouteCurrent();
-  // One flag per route and navigator around it: a change of it reaches its listeners, not the page.
-  const [current, setCurrent] = useState(() => ({ around, flag: new RouteCurrentFlag(around, isCurrent) }));
-  if (current.around !== around) setCurrent({ around, flag: new RouteCurrentFlag(around, isCurrent) });
-  const flag = current.flag;
-  useLayoutEffect(() => flag.set(isCurrent), [flag, isCurrent]);
-  const aroundUnder = useRouteUnderPage();
-  const [under, setUnder] = useState(() => ({ around: aroundUnder, flag: new RouteUnderPageFlag(aroundUnder, isUnderPage) }));
-  if (under.around !== aroundUnder) setUnder({ around: aroundUnder, flag: new RouteUnderPageFlag(aroundUnder, isUnderPage) });
-  const underFlag = under.flag;
-  useLayoutEffect(() => underFlag.set(isUnderPage), [underFlag, isUnderPage]);
+  // One flag of each per route and navigator around it: a change of it reaches its listeners, not the page.
+  const flag = useRouteFlag(useRouteCurrent(), isCurrent, RouteCurrentFlag);
+  const underFlag = useRouteFlag(useRouteUnderPage(), isUnderPage, RouteUnderPageFlag);
   return (
     <ScreenContextScope value={context}>
       <div

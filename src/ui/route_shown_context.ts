@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { usePagerPageActive } from '#/ui/tabs/pager_page_context';
 
 // Whether the route around a view is the top one of its navigator (and of every navigator
@@ -74,6 +74,18 @@ export class RouteUnderPageFlag extends CombinedRouteFlag {
   constructor(around: ShownSource, isUnderPage: boolean) {
     super(around, isUnderPage, (own, outer) => own || outer);
   }
+}
+
+/**
+ * A route's flag over the same flag of the route around it: made once per flag around it,
+ * its own part following `own` (set before the frame, as the route's props change).
+ */
+export function useRouteFlag(around: ShownSource, own: boolean, Flag: new (around: ShownSource, own: boolean) => CombinedRouteFlag): ShownSource {
+  const [made, setMade] = useState(() => ({ around, flag: new Flag(around, own) }));
+  if (made.around !== around) setMade({ around, flag: new Flag(around, own) });
+  const flag = made.flag;
+  useLayoutEffect(() => flag.set(own), [flag, own]);
+  return flag;
 }
 
 export const RouteCurrentContext = createContext<ShownSource>(alwaysShown);
