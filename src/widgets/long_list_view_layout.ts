@@ -102,14 +102,19 @@ function whenIdle(callback: () => void): () => void {
   };
 }
 
+/** False until `schedule` has called back once since the view first appeared. */
+function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void): boolean {
+  const [isReached, setReached] = useState(false);
+  useEffect(() => {
+    if (isReached) return;
+    return schedule(() => setReached(true));
+  }, [isReached, schedule]);
+  return isReached;
+}
+
 /** False until the frame the view first appeared in has been drawn. */
 export function useFirstFramePainted(): boolean {
-  const [isPainted, setPainted] = useState(false);
-  useEffect(() => {
-    if (isPainted) return;
-    return afterNextPaint(() => setPainted(true));
-  }, [isPainted]);
-  return isPainted;
+  return useTrueOnceCalledBack(afterNextPaint);
 }
 
 /**
@@ -118,10 +123,5 @@ export function useFirstFramePainted(): boolean {
  * the rest follows once the first frame is out.
  */
 export function useIdleReached(): boolean {
-  const [isIdleReached, setIdleReached] = useState(false);
-  useEffect(() => {
-    if (isIdleReached) return;
-    return whenIdle(() => setIdleReached(true));
-  }, [isIdleReached]);
-  return isIdleReached;
+  return useTrueOnceCalledBack(whenIdle);
 }
