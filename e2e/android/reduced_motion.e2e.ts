@@ -105,18 +105,25 @@ test.describe('a tab change', () => {
 test.describe('the press dip of a card', () => {
   // The dip is a Web Animation, which the page's clock does not drive: it is held at the
   // moment it starts and then looked at, frame by frame, on its own time line. A touch held
-  // down starts it after the tap timeout, which the page's clock does drive.
+  // down starts it after the tap timeout, which the page's clock does drive; the dip is held
+  // as it is made, since the journey's next look at the page may come after a short dip of
+  // the browser's own time has ended.
   for (const motion of ['standard', 'reduce'] as const) {
     test(`${motion}: the card dips${motion === 'reduce' ? ' and is back sooner' : ''}`, async ({ page, openModule }) => {
       await openWithHandClock(page, openModule, motion);
       const wrapper = shownCards(page).first().locator('xpath=..');
       await wrapper.evaluate((node) => {
+        const animate = node.animate.bind(node);
+        node.animate = (...args: Parameters<Element['animate']>) => {
+          const animation = animate(...args);
+          animation.pause();
+          return animation;
+        };
         node.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }));
       });
       await page.clock.runFor(100);
       const { scales, now } = await wrapper.evaluate((node) => {
         const animations = node.getAnimations();
-        for (const animation of animations) animation.pause();
         const scaleAt = (ms: number) => {
           for (const animation of animations) animation.currentTime = ms;
           const matrix = /^matrix\(([-\d.e]+),/.exec(getComputedStyle(node).transform);
