@@ -91,6 +91,28 @@ describe('start', () => {
     expect(field.focus).toHaveBeenCalledOnce();
   });
 
+  it('with a frame clock, starts its reads, request and report once the first frame is drawn; a page left first starts none', async () => {
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
+    vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    try {
+      const parses = () => device.host.calls.filter((call) => call.method === 'reportParsePage').length;
+      state.initState();
+      await vi.advanceTimersByTimeAsync(15);
+      expect([service.fetchDefaultCopywriter.mock.calls.length, parses()]).toEqual([0, 0]);
+      await vi.advanceTimersByTimeAsync(5);
+      expect([service.fetchDefaultCopywriter.mock.calls.length, parses()]).toEqual([1, 1]);
+
+      const left = new SearchPageState(state.inputs, state.context);
+      left.initState();
+      left.dispose();
+      await vi.advanceTimersByTimeAsync(50);
+      expect([service.fetchDefaultCopywriter.mock.calls.length, parses()]).toEqual([1, 1]);
+    } finally {
+      state.dispose();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('does not focus a page left before 200 ms', async () => {
     state.initState();
     state.dispose();

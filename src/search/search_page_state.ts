@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform';
 import { moduleFontStack } from '#/platform/browser/text_measurer';
+import { afterNextPaintOrNow } from '#/ui/after_next_paint';
 import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
 import { historyWithTerm, queueHistoryWrite, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
@@ -60,6 +61,7 @@ export class SearchPageState extends ScreenState {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private field: FieldHandle | undefined;
+  private cancelStartUp: (() => void) | undefined;
 
   constructor(
     readonly inputs: SearchPageInputs,
@@ -79,9 +81,15 @@ export class SearchPageState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    void this.loadHistory();
-    void this.loadDefaultCopywriter();
-    this.reportSearchPageParse();
+    // The page is built inside the tap that pushes it; its store read, request and report
+    // wait until that frame is drawn (they took a quarter of the tap's click), in the same order.
+    this.cancelStartUp = afterNextPaintOrNow(() => {
+      this.cancelStartUp = undefined;
+      if (!this.mounted) return;
+      void this.loadHistory();
+      void this.loadDefaultCopywriter();
+      this.reportSearchPageParse();
+    });
     this.focusTimer = setTimeout(() => {
       this.focusTimer = undefined;
       if (this.mounted) this.field?.focus();
@@ -89,6 +97,8 @@ export class SearchPageState extends ScreenState {
   }
 
   override dispose(): void {
+    this.cancelStartUp?.();
+    this.cancelStartUp = undefined;
     clearTimeout(this.debounceTimer);
     clearTimeout(this.focusTimer);
     this.debounceTimer = undefined;

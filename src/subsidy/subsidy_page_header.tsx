@@ -1,4 +1,5 @@
 import styles from '#/subsidy/subsidy_page_header.module.css';
+import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 /** The three gradients behind the header and the top of the tabs, 284 high in all. */
 export function SubsidyPageBackdrop() {
@@ -14,7 +15,16 @@ export function SubsidyPageHeader({ onSearchTap }: { onSearchTap: () => void }) 
         <span className={styles.slogan}>全网优惠聚合</span>
       </div>
       {/* Named by what it shows, "搜索商品" and "搜索", so a user can say what they see. */}
-      <button type="button" className={styles.entry} onClick={onSearchTap}>
+      {/* A touch sends no emulated mouse events ahead of the click, which pushes the search page. */}
+      <button
+        type="button"
+        className={styles.entry}
+        onPointerDown={skipTouchMouseEvents}
+        onClick={(event) => {
+          focusTappedControl(event);
+          onSearchTap();
+        }}
+      >
         <span className={styles.hintArea}>
           <img src="assets/images/search_bar/ic_edit_text_search.png" alt="" width={20} height={20} className={styles.hintIcon} />
           <span className={styles.hint}>搜索商品</span>
