@@ -177,6 +177,10 @@ async function main(): Promise<void> {
         const long = frames.intervals.filter((interval, at) => (frames.times[at] ?? 0) > from && (frames.times[at] ?? 0) <= to && interval > 25).length;
         counts.push(long);
         console.log(`push ${index + 1}: long ${long}, tap to route ${(from - since).toFixed(0)} ms; frames (ms after the tap: interval) ${shown.join(' ')}`);
+        // Finer than the frame count: the tap's click (its handlers, and to the paint after them) and the longest animation frame.
+        const click = (await probes.interactions(page)).filter((entry) => entry.name === 'click' && entry.startTime >= since).at(-1);
+        const loaf = frames.longFrames.filter((frame) => frame.startTime + frame.duration >= from && frame.startTime <= to).reduce((max, frame) => Math.max(max, frame.duration), 0);
+        console.log(`  click handlers ${click ? (click.processingEnd - click.processingStart).toFixed(1) : '-'} ms, to its paint ${click ? click.duration : '-'} ms; longest animation frame ${loaf.toFixed(0)} ms`);
         if (stopTrace) {
           const profile = await stopProfile(cdp);
           const events = await stopTrace();

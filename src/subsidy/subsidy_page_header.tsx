@@ -1,5 +1,5 @@
 import styles from '#/subsidy/subsidy_page_header.module.css';
-import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
+import { focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 /** The three gradients behind the header and the top of the tabs, 284 high in all. */
 export function SubsidyPageBackdrop() {
@@ -21,7 +21,7 @@ export function SubsidyPageHeader({ onSearchTap }: { onSearchTap: () => void }) 
         className={styles.entry}
         onPointerDown={skipTouchMouseEvents}
         onClick={(event) => {
-          focusTappedControl(event);
+          focusTappedControlAfterPaint(event);
           onSearchTap();
         }}
       >

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
-import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
+import { focusTappedControl, focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -58,5 +58,29 @@ describe('focusTappedControl', () => {
     focusTappedControl({ nativeEvent: { pointerType: 'touch' }, target: outside, currentTarget: inner } as unknown as ReactMouseEvent<Element>);
     expect(document.activeElement).toBe(document.body);
     expect(wrapper.contains(document.activeElement)).toBe(false);
+  });
+});
+
+describe('focusTappedControlAfterPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { what: 'a touch focuses the tapped control once its frame is drawn', pointerType: 'touch', moveFocus: false, focused: 'entry' },
+    { what: 'a focus moved elsewhere meanwhile is kept', pointerType: 'touch', moveFocus: true, focused: 'field' },
+    { what: 'a mouse click is left to the browser', pointerType: 'mouse', moveFocus: false, focused: 'outside' },
+  ])('$what', async ({ pointerType, moveFocus, focused }) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
+    document.body.innerHTML = `<button id="outside">outside</button><input id="field"><button id="entry"><span id="hint">search</span></button>`;
+    document.getElementById('outside')?.focus();
+    const entry = document.getElementById('entry') as HTMLElement;
+    focusTappedControlAfterPaint({ nativeEvent: { pointerType }, target: document.getElementById('hint'), currentTarget: entry } as unknown as ReactMouseEvent<Element>);
+    expect(document.activeElement?.id).toBe('outside');
+    if (moveFocus) document.getElementById('field')?.focus();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(document.activeElement?.id).toBe(focused);
   });
 });

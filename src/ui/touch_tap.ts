@@ -1,4 +1,5 @@
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { afterNextPaint } from '#/ui/after_next_paint';
 
 // A touch's tap makes the browser send the mouse events a mouse would send (over, move,
 // down, up, each after a hit test of its own) ahead of the click, and the focus moves on
@@ -22,11 +23,33 @@ const tapFocusable = 'button:not(:disabled), a[href], [tabindex]';
  * on no control takes the focus away from where it was.
  */
 export function focusTappedControl(event: ReactMouseEvent<Element>): void {
-  const native = event.nativeEvent as MouseEvent & { pointerType?: string };
-  if (native.pointerType !== 'touch') return;
+  if (!isTouchClick(event)) return;
+  moveFocusForTap(event.target instanceof Element ? event.target : null, event.currentTarget);
+}
+
+/**
+ * The same, once the frame that answers the tap is drawn, for a tap whose click builds that
+ * frame (a page pushed): the focus change (its blur and focus events and the restyle they
+ * bring) stays out of it, and is dropped when the focus moved elsewhere in the meantime.
+ */
+export function focusTappedControlAfterPaint(event: ReactMouseEvent<Element>): void {
+  if (!isTouchClick(event)) return;
+  // The event's targets are read now: React clears `currentTarget` once the handlers ran.
   const target = event.target instanceof Element ? event.target : null;
+  const scope = event.currentTarget;
+  const focusedAtTap = document.activeElement;
+  afterNextPaint(() => {
+    if (document.activeElement === focusedAtTap && scope.isConnected) moveFocusForTap(target, scope);
+  });
+}
+
+function isTouchClick(event: ReactMouseEvent<Element>): boolean {
+  return (event.nativeEvent as MouseEvent & { pointerType?: string }).pointerType === 'touch';
+}
+
+function moveFocusForTap(target: Element | null, scope: Element): void {
   const found = target?.closest<HTMLElement>(tapFocusable);
-  const control = found !== null && found !== undefined && event.currentTarget.contains(found) ? found : undefined;
+  const control = found !== null && found !== undefined && scope.contains(found) ? found : undefined;
   if (control !== undefined) {
     // As a tap's focus: no focus ring, which script focus would otherwise draw after a touch.
     if (document.activeElement !== control) control.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
