@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { TroviaPageRoute } from '#/navigation/trovia_route';
 import { platform } from '#/platform';
 import { moduleFontStack } from '#/platform/browser/text_measurer';
-import { afterNextPaintOrNow } from '#/ui/after_next_paint';
+import { afterNextPaint } from '#/ui/after_next_paint';
 import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
 import { historyWithTerm, queueHistoryWrite, searchHistoryKey, visibleHistoryItems } from '#/search/search_history';
@@ -50,6 +50,18 @@ export class ValueNotifier<T> {
   dispose(): void {
     this.listeners.clear();
   }
+}
+
+/**
+ * `afterNextPaint` where nothing may ever paint (logic tests in node have no frame clock):
+ * there the work runs at once, so what it starts still comes, and in the same order.
+ */
+function afterNextPaintOrNow(work: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    work();
+    return () => undefined;
+  }
+  return afterNextPaint(work);
 }
 
 export class SearchPageState extends ScreenState {

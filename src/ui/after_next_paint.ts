@@ -13,15 +13,3 @@ export function afterNextPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
-
-/**
- * `afterNextPaint` where nothing may ever paint (logic tests in node have no frame clock):
- * there the work runs at once, so what it starts still comes, and in the same order.
- */
-export function afterNextPaintOrNow(work: () => void): () => void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    work();
-    return () => undefined;
-  }
-  return afterNextPaint(work);
-}
