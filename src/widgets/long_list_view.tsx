@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
@@ -70,7 +70,11 @@ export function LongListView(props: LongListViewProps) {
 
   // Made always scrollable, so a list shorter than the screen can still be pulled.
   const physics = useMemo(() => props.physics.applyTo(new AlwaysScrollableScrollPhysics()), [props.physics]);
-  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [viewport, setViewportState] = useState<HTMLDivElement | null>(null);
+  // The viewport arrives as the first commit attaches it; the first frame does not use it
+  // (the virtualiser is given it once that frame is drawn), so it is taken in a render after
+  // that frame rather than a synchronous one before it.
+  const setViewport = useCallback((element: HTMLDivElement | null) => startTransition(() => setViewportState(element)), []);
   const leading = useRef<HTMLDivElement>(null);
   const spacer = padding ? padding.top + padding.bottom : 0;
   const scrollMargin = useLeadingHeight(leading, spacer);
