@@ -12,9 +12,10 @@ import { measureStart, waitForWarmCache } from './scenarios/starts';
 // round makes them (a cold start in a fresh profile, then a warm one from the cache it wrote),
 // untraced, on one browser. With two or more `--site` folders (built dist-harness copies) the
 // pairs alternate between them, for comparing builds under the same load. Prints every sample
-// and the medians.
+// and the medians. `--fresh-browser`: a browser of its own for each pair, as each bench round has.
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 5) || 5;
+const isFreshBrowser = process.argv.includes('--fresh-browser');
 const sites = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--site' ? [arg] : []));
 
 async function main(): Promise<void> {
@@ -27,11 +28,15 @@ async function main(): Promise<void> {
   const { startStaticServer } = await import('./lib/static_server');
   const servers = await Promise.all(sites.map((site) => startStaticServer(site)));
   const backend = await BenchBackend.start();
-  const phone = await Phone.launch(chromium);
+  let phone = await Phone.launch(chromium);
   const samples = sites.map(() => ({ cold: [] as number[], warm: [] as number[], warmBeforeAnswer: 0 }));
   try {
     for (let index = 0; index < times; index += 1) {
       for (const [at, server] of servers.entries()) {
+        if (isFreshBrowser && (index > 0 || at > 0)) {
+          await phone.close();
+          phone = await Phone.launch(chromium);
+        }
         const session = await backend.session('starts', { latencyMs: coldLatencyMs });
         const context = await phone.newContext();
         try {
