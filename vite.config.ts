@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { harnessPages } from './dev/host/vite_harness.js';
+import { compileHints } from './vite_compile_hints.js';
 import { productionCsp } from './vite_csp.js';
 import { firstFrame } from './vite_first_frame.js';
 
@@ -24,7 +25,7 @@ function inputsOf(mode: string): Record<string, string> {
 // simulated host (dev/host) around the same sources for the journeys and benchmarks.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), firstFrame(), productionCsp(), harnessPages()],
+  plugins: [react(), firstFrame(), productionCsp(), harnessPages(), compileHints()],
   resolve: {
     alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
   },

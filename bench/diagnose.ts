@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -155,7 +155,11 @@ async function main(mode: string): Promise<void> {
       await startProfile(phonePage.cdp);
       const sample = await measureStart(phonePage, site.url, siteRoot, session);
       const profile = await stopProfile(phonePage.cdp);
-      console.log(timeline(await stopTrace(), 'module.html'));
+      const events = await stopTrace();
+      // `--save <file>`: the trace's events and the profile as JSON, for reading a start offline.
+      const save = process.argv.indexOf('--save');
+      if (save > 0) writeFileSync(process.argv[save + 1] ?? 'start.json', JSON.stringify({ events, profile }));
+      console.log(timeline(events, 'module.html'));
       console.log(`first card ${sample.firstCardMs.toFixed(0)} ms, first backend answer ${sample.firstBackendAnswerMs?.toFixed(0) ?? '-'} ms`);
       // The profile starts a little before the navigation, so this window ends a little early.
       console.log(`-- until the first card\n${summariseProfile(profile, siteRoot, 25, sample.firstCardMs)}`);

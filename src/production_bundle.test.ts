@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { createHash } from 'node:crypto';
+import { compileAllHint } from '../vite_compile_hints';
 import { backendOriginOf, contentSecurityPolicy } from '../vite_csp';
 import { firstFrameMarkup, firstFrameStyleHash } from '../vite_first_frame';
 
@@ -101,6 +102,21 @@ describe('the production page', () => {
 });
 
 describe('the bundle', () => {
+  it('has V8 compile the start-up script with the file, and the chunks loaded on demand as they run', () => {
+    const startup = [...indexHtml.matchAll(/<(?:script|link)\b[^>]*\s(?:src|href)="\.\/(assets\/[^"]+\.js)"/gu)].map((match) => match[1] ?? '');
+    expect(startup.length).toBeGreaterThan(0);
+    for (const path of startup) {
+      const lines = (scripts.find(({ name }) => name === path)?.text ?? '').split('\n');
+      const hintAt = lines.indexOf(compileAllHint);
+      // Only the bundler's list of a chunk's dependencies may come before it, never the code the start runs.
+      expect({ path, before: lines.slice(0, Math.max(hintAt, 0)).every((line) => line.startsWith('const __vite__mapDeps=')) }).toEqual({ path, before: true });
+      expect(hintAt, path).toBeGreaterThanOrEqual(0);
+    }
+    const onDemand = scripts.filter(({ name }) => /subsidy_search_screen-[\w-]+\.js$/u.test(name));
+    expect(onDemand).toHaveLength(1);
+    expect(onDemand[0]?.text).not.toContain(compileAllHint);
+  });
+
   it.each<[string, RegExp]>([
     ['eval', /(^|[^\w$.])eval\s*\(/u],
     ['new Function', /\bnew\s+Function\s*\(/u],

@@ -9,9 +9,10 @@ import type { SubsidyService } from '#/subsidy/subsidy_service';
 // handed out once, and only for the service it was asked with.
 //
 // The cached tabs and the first cached tab's first page are read at the same moment. The
-// home page is built a task after the shell, by when these reads are done, so the page and
-// its first list can start from them in their first render: the first frame then holds the
-// cached cards, without a frame of placeholders and two renders more on the way.
+// root's first render, which builds the home page, runs a task after the entry started
+// these reads, by when they are done, so the page and its first list can start from them in
+// their first render: the first frame then holds the cached cards, without a frame of
+// placeholders and two renders more on the way.
 
 type Start = {
   service: SubsidyService;

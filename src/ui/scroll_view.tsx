@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
 import { ScrollViewDriver } from '#/ui/scroll_view_driver';
@@ -51,7 +51,10 @@ export function ScrollView(props: ScrollViewProps) {
       physics: () => latest.current.physics,
       onNotification: (notification) => latest.current.onNotification?.(notification),
     });
-    setDriver(created);
+    // Not needed by the first frame (nothing can be pulled before it is shown): set from
+    // here as it is, the update would render again synchronously, and run every effect of
+    // the first commit, before that frame is painted.
+    startTransition(() => setDriver(created));
     return () => created.dispose();
   }, []);
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { TroviaTransitionsBuilder } from '#/navigation/trovia_transitions';
 import { platform } from '#/platform/platform';
 import type { Route } from '#/ui/contracts';
@@ -37,6 +37,11 @@ export function handleSystemBack(navigator: NavigatorController, overlay: Overla
   void navigator.maybePop();
 }
 
+function showHome(navigator: NavigatorController, home: Route): void {
+  const shownBefore = home instanceof NavigatorRoute && home.wasPushed;
+  if (navigator.routes.length === 0 && !shownBefore) void navigator.push(home);
+}
+
 export function ToolkitRoot({ navigator, home, pageTransitions }: ToolkitRootProps) {
   const [overlay] = useState(() => new OverlayController());
   const [messenger] = useState(() => new MessengerController());
@@ -46,11 +51,11 @@ export function ToolkitRoot({ navigator, home, pageTransitions }: ToolkitRootPro
     [pageTransitions],
   );
 
-  // Before the first paint, and once: React's development double mount runs this twice.
-  useLayoutEffect(() => {
-    const shownBefore = home instanceof NavigatorRoute && home.wasPushed;
-    if (navigator.routes.length === 0 && !shownBefore) void navigator.push(home);
-  }, [navigator, home]);
+  // The home route is in the navigator before its first render, so the root's first render
+  // builds the home page with it: pushed from a layout effect, the page was built by a
+  // synchronous render of its own, whose effects ran before the first paint. Once: React's
+  // development double render calls this twice, and the route is pushed only by the first.
+  useState(() => showHome(navigator, home));
 
   useEffect(() => platform().backNavigation.subscribe(() => handleSystemBack(navigator, overlay)), [navigator, overlay]);
 

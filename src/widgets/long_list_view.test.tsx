@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeryFastSpringScrollPhysics } from '#/navigation/scroll_physics';
 import { createMemoryPlatform, installPlatform } from '#/platform';
@@ -15,8 +15,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function renderList(itemCount: number, itemBuilder: (index: number) => string) {
-  return render(
+function list(itemCount: number, itemBuilder: (index: number) => string) {
+  return (
     <LongListView
       header={<p>header</p>}
       physics={new VeryFastSpringScrollPhysics()}
@@ -30,9 +30,15 @@ function renderList(itemCount: number, itemBuilder: (index: number) => string) {
       canLoadMore
       loadMoreThreshold={8}
       loadMoreDelayMs={500}
-    />,
+    />
   );
 }
+
+function renderList(itemCount: number, itemBuilder: (index: number) => string) {
+  return render(list(itemCount, itemBuilder));
+}
+
+const builtItems = () => screen.queryAllByText(/^item \d+$/).length;
 
 describe('LongListView', () => {
   it('puts the header first and the footer after the last item, never through itemBuilder', () => {
@@ -53,5 +59,19 @@ describe('LongListView', () => {
     expect(screen.queryByText('item 199')).toBeNull();
     expect(screen.queryByText('footer')).toBeNull();
     expect(new Set(builder.mock.calls.map(([index]) => index)).size).toBeLessThan(30);
+  });
+
+  it('builds the items beyond the screen after the frame with the first items, also when they came after an idle moment', async () => {
+    const fresh = renderList(200, (index) => `item ${index}`);
+    const onScreen = builtItems();
+    await waitFor(() => expect(builtItems()).toBeGreaterThan(onScreen));
+    fresh.unmount();
+
+    // A list that waited for its first page: the idle moment passed while it was empty.
+    const waited = renderList(0, (index) => `item ${index}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    waited.rerender(list(200, (index) => `item ${index}`));
+    expect(builtItems()).toBeLessThanOrEqual(onScreen);
+    await waitFor(() => expect(builtItems()).toBeGreaterThan(onScreen));
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AlwaysScrollableScrollPhysics } from '#/navigation/scroll_physics';
@@ -9,7 +9,7 @@ import { usePageShown } from '#/ui/route_shown_context';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
 import { ExposureScope, useExposureWatcher } from '#/ui/use_exposure';
-import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useFirstFramePainted, useIdleReached } from '#/widgets/long_list_view_layout';
+import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useFirstFramePainted, useIdleReached, useIdleReachedWithItems } from '#/widgets/long_list_view_layout';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -70,7 +70,11 @@ export function LongListView(props: LongListViewProps) {
 
   // Made always scrollable, so a list shorter than the screen can still be pulled.
   const physics = useMemo(() => props.physics.applyTo(new AlwaysScrollableScrollPhysics()), [props.physics]);
-  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [viewport, setViewportState] = useState<HTMLDivElement | null>(null);
+  // The viewport arrives as the first commit attaches it; the first frame does not use it
+  // (the virtualiser is given it once that frame is drawn), so it is taken in a render after
+  // that frame rather than a synchronous one before it.
+  const setViewport = useCallback((element: HTMLDivElement | null) => startTransition(() => setViewportState(element)), []);
   const leading = useRef<HTMLDivElement>(null);
   const spacer = padding ? padding.top + padding.bottom : 0;
   const scrollMargin = useLeadingHeight(leading, spacer);
@@ -81,6 +85,7 @@ export function LongListView(props: LongListViewProps) {
   // The first frame holds the shown page's items on screen only; the items beyond its edges,
   // and the lists of pages not shown, are built once the browser is idle.
   const isIdleReached = useIdleReached();
+  const isOverscanReached = useIdleReachedWithItems(itemCount > 0);
   // The virtualiser reads the viewport's scroll height as it is given the viewport, which
   // lays the page out in the middle of the first commit; it is given it once that frame is
   // drawn (the items in view need no scroll position to be placed).
@@ -99,7 +104,7 @@ export function LongListView(props: LongListViewProps) {
     scrollToFn: scrollUnlessAtRest,
     initialRect,
     getItemKey: (index) => (index >= itemCount ? footerKey : (itemKey?.(index) ?? String(index))),
-    overscan: isIdleReached ? overscanItems : 0,
+    overscan: isOverscanReached ? overscanItems : 0,
     scrollMargin,
   });
   const isBuilt = isActive || isIdleReached;

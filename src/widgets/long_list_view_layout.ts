@@ -102,13 +102,13 @@ function whenIdle(callback: () => void): () => void {
   };
 }
 
-/** False until `schedule` has called back once since the view first appeared. */
-function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void): boolean {
+/** False until `schedule` has called back once since the view first appeared with `isReady`. */
+function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void, isReady = true): boolean {
   const [isReached, setReached] = useState(false);
   useEffect(() => {
-    if (isReached) return;
+    if (isReached || !isReady) return;
     return schedule(() => setReached(true));
-  }, [isReached, schedule]);
+  }, [isReached, isReady, schedule]);
   return isReached;
 }
 
@@ -124,4 +124,13 @@ export function useFirstFramePainted(): boolean {
  */
 export function useIdleReached(): boolean {
   return useTrueOnceCalledBack(whenIdle);
+}
+
+/**
+ * False until the browser has had an idle moment after the list first had items: a list that
+ * waited for its first page (an idle moment has long passed by then) builds that page's items
+ * on screen in the frame the answer is drawn in, and the ones beyond its edges after it.
+ */
+export function useIdleReachedWithItems(hasItems: boolean): boolean {
+  return useTrueOnceCalledBack(whenIdle, hasItems);
 }

@@ -1,0 +1,74 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BenchBackend } from './lib/backend';
+import { ensureHarnessBuild } from './lib/harness_build';
+import { findChromium } from './lib/machine';
+import { Phone } from './lib/phone';
+import { median } from './lib/stats';
+import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
+import { measureStart, waitForWarmCache } from './scenarios/starts';
+
+// `npx tsx bench/starts.ts [--times <n>] [--site <dir>]...`: n cold and warm start pairs as a
+// round makes them (a cold start in a fresh profile, then a warm one from the cache it wrote),
+// untraced, on one browser. With two or more `--site` folders (built dist-harness copies) the
+// pairs alternate between them, for comparing builds under the same load. Prints every sample
+// and the medians. `--fresh-browser`: a browser of its own for each pair, as each bench round has.
+const root = fileURLToPath(new URL('..', import.meta.url));
+const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 5) || 5;
+const isFreshBrowser = process.argv.includes('--fresh-browser');
+const sites = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--site' ? [arg] : []));
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error('no Chromium found');
+  if (sites.length === 0) {
+    ensureHarnessBuild(root);
+    sites.push(join(root, 'dist-harness'));
+  }
+  const { startStaticServer } = await import('./lib/static_server');
+  const servers = await Promise.all(sites.map((site) => startStaticServer(site)));
+  const backend = await BenchBackend.start();
+  let phone = await Phone.launch(chromium);
+  const samples = sites.map(() => ({ cold: [] as number[], warm: [] as number[], warmBeforeAnswer: 0 }));
+  try {
+    for (let index = 0; index < times; index += 1) {
+      for (const [at, server] of servers.entries()) {
+        if (isFreshBrowser && (index > 0 || at > 0)) {
+          await phone.close();
+          phone = await Phone.launch(chromium);
+        }
+        const session = await backend.session('starts', { latencyMs: coldLatencyMs });
+        const context = await phone.newContext();
+        try {
+          const first = await phone.open(context);
+          const cold = await measureStart(first, server.url, sites[at] ?? '', session);
+          await waitForWarmCache(first.page);
+          await first.page.close();
+          await session.set({ latencyMs: warmLatencyMs });
+          const second = await phone.open(context);
+          const warm = await measureStart(second, server.url, sites[at] ?? '', session);
+          const record = samples[at];
+          if (record) {
+            record.cold.push(Math.round(cold.firstCardMs));
+            record.warm.push(Math.round(warm.firstCardMs));
+            if (warm.firstBackendAnswerMs === undefined || warm.firstCardMs < warm.firstBackendAnswerMs) record.warmBeforeAnswer += 1;
+          }
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await phone.close();
+    await backend.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  for (const [at, record] of samples.entries()) {
+    console.log(`${sites[at] ?? ''}\n  cold ${String(median(record.cold))} (${record.cold.join(', ')})\n  warm ${String(median(record.warm))} (${record.warm.join(', ')}), before the backend ${String(record.warmBeforeAnswer)} of ${String(record.warm.length)}`);
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
