@@ -25,18 +25,18 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || (chunk.isDynamicEntry && !chunk.isEntry) || chunk.code.startsWith(compileAllHint)) continue;
-        chunk.code = `${compileAllHint}\n${chunk.code}`;
-        // The code moved one line down; so do its mappings.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        const mapFile = bundle[`${chunk.fileName}.map`] as SourceMapAsset | undefined;
-        if (mapFile?.type === 'asset') {
-          const map = JSON.parse(typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source)) as { mappings: string };
-          map.mappings = `;${map.mappings}`;
-          mapFile.source = JSON.stringify(map);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || (chunk.isDynamicEntry && !chunk.isEntry) || chunk.code.startsWith(compileAllHint)) continue;
+          chunk.code = `${compileAllHint}\n${chunk.code}`;
+          // The code moved one line down; so do its mappings.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`] as SourceMapAsset | undefined;
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source)) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
-      }
       },
     },
   };
