@@ -200,7 +200,15 @@ export function TabBar(props: TabBarProps) {
               }}
               className={styles.label}
             >
-              {label}
+              {/* Both faces are laid out all the time, one over the other, and the selection
+                  only shows one and hides the other: a change of weight would lay the labels
+                  out again and shape the text anew inside the tap's frame. */}
+              <span className={styles.face} data-face="rest">
+                {label}
+              </span>
+              <span className={styles.face} data-face="selected" aria-hidden="true">
+                {label}
+              </span>
             </span>
           </button>
         );
