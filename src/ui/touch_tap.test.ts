@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
-import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
+import { focusTappedControl, focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -58,5 +58,40 @@ describe('focusTappedControl', () => {
     focusTappedControl({ nativeEvent: { pointerType: 'touch' }, target: outside, currentTarget: inner } as unknown as ReactMouseEvent<Element>);
     expect(document.activeElement).toBe(document.body);
     expect(wrapper.contains(document.activeElement)).toBe(false);
+  });
+});
+
+describe('focusTappedControlAfterPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function tabs(): { strip: HTMLElement; tab: HTMLButtonElement; other: HTMLButtonElement } {
+    document.body.innerHTML = `<div id="strip"><button id="tab"><span id="label">tab</span></button></div><button id="other">other</button>`;
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (work: () => void) => setTimeout(work, 16));
+    vi.stubGlobal('cancelAnimationFrame', (frame: ReturnType<typeof setTimeout>) => clearTimeout(frame));
+    return {
+      strip: document.getElementById('strip') as HTMLElement,
+      tab: document.getElementById('tab') as HTMLButtonElement,
+      other: document.getElementById('other') as HTMLButtonElement,
+    };
+  }
+
+  const tap = (strip: HTMLElement, pointerType = 'touch') =>
+    focusTappedControlAfterPaint({ nativeEvent: { pointerType }, target: document.getElementById('label'), currentTarget: strip } as unknown as ReactMouseEvent<Element>);
+
+  it.each([
+    { what: 'a touch focuses the tapped control once the next frame is painted', pointerType: 'touch', movedMeanwhile: false, focused: 'tab' },
+    { what: 'a focus moved elsewhere before then is left where it is', pointerType: 'touch', movedMeanwhile: true, focused: 'other' },
+    { what: 'a mouse click is left to the browser', pointerType: 'mouse', movedMeanwhile: false, focused: 'body' },
+  ])('$what', ({ pointerType, movedMeanwhile, focused }) => {
+    const { strip, other } = tabs();
+    tap(strip, pointerType);
+    expect(document.activeElement).toBe(document.body);
+    if (movedMeanwhile) other.focus();
+    vi.advanceTimersByTime(20);
+    expect(focused === 'body' ? document.activeElement : document.activeElement?.id).toBe(focused === 'body' ? document.body : focused);
   });
 });
