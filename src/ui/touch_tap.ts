@@ -29,7 +29,7 @@ export function focusTappedControl(event: ReactMouseEvent<Element>): void {
 
 /**
  * The same, once the frame that answers the tap is drawn, for a tap whose click builds that
- * frame (a page pushed): the focus change (its blur and focus events and the restyle they
+ * frame (a page pushed, a tab shown): the focus change (its blur and focus events and the restyle they
  * bring) stays out of it, and is dropped when the focus moved elsewhere in the meantime.
  */
 export function focusTappedControlAfterPaint(event: ReactMouseEvent<Element>): void {

@@ -7,7 +7,7 @@ import type { OffsetFollower } from '#/ui/tabs/offset_follower';
 import { indicatorBoxAt, scrollLeftToCentre } from '#/ui/tabs/tab_indicator';
 import type { LabelBox } from '#/ui/tabs/tab_indicator';
 import styles from '#/ui/tabs/tab_bar.module.css';
-import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
+import { focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 /** The indicator's drawn width before its scale (tab_bar.module.css). */
 const INDICATOR_BASE_WIDTH = 100;
@@ -174,7 +174,7 @@ export function TabBar(props: TabBarProps) {
       style={stripStyle}
       // A tab tap reaches its tab without the emulated mouse events (see touch_tap).
       onPointerDown={skipTouchMouseEvents}
-      onClickCapture={focusTappedControl}
+      onClickCapture={focusTappedControlAfterPaint}
     >
       {labels.map((label, i) => {
         const isSelected = i === selected;
@@ -200,7 +200,15 @@ export function TabBar(props: TabBarProps) {
               }}
               className={styles.label}
             >
-              {label}
+              {/* Both faces are laid out all the time, one over the other, and the selection
+                  only shows one and hides the other: a change of weight would lay the labels
+                  out again and shape the text anew inside the tap's frame. */}
+              <span className={styles.face} data-face="rest">
+                {label}
+              </span>
+              <span className={styles.face} data-face="selected" aria-hidden="true">
+                {label}
+              </span>
             </span>
           </button>
         );
