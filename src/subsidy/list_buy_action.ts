@@ -14,11 +14,20 @@ export async function handleListBuyTapAfterPrivacy(host: ListActionHost, product
   if (host.buyInProgress) return;
   const productData = createListProductData(product);
   if (productData === undefined) return;
-  void SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
   const installDialogPageId = resolveSubsidyAppInstallDialogPageId(host.isSearchMode, mapSubsidyTabPageId(host.tabValue));
   const priceComparisonService = host.priceComparisonService ?? defaultPriceComparisonService();
   const appLaunchService = host.appLaunchService ?? (sharedAppLaunchService ??= new AppLaunchService());
-  await runBuyFlow(host, productData, priceComparisonService, appLaunchService, (action, packageName) => {
-    void SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId);
-  });
+  const reportGoodClick = () => {
+    void SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
+  };
+  await runBuyFlow(
+    host,
+    productData,
+    priceComparisonService,
+    appLaunchService,
+    (action, packageName) => {
+      void SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId);
+    },
+    reportGoodClick,
+  );
 }
