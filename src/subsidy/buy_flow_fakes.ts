@@ -78,6 +78,10 @@ export function fakeScreenContext(): FakeScreenContext {
         overlayEntries.push(entry);
         return entry;
       },
+      // Each show is recorded as an entry of its own.
+      prepare(build, options) {
+        return { show: () => this.insert(() => build(true), options) };
+      },
     },
     messenger: {
       showMessage(text, durationMs) {

@@ -7,6 +7,8 @@ import { SubsidyTracker, mapSubsidyTabPageId, resolveSubsidyAppInstallDialogPage
 
 // The list card's buy path, loaded with the purchase handoff on first use.
 
+export { prepareOutboundLoadingOverlay } from '#/widgets/outbound_loading_overlay';
+
 let sharedAppLaunchService: AppLaunchService | undefined;
 
 /** After the privacy check: resolves the purchase target of the product's first offer and opens it. */

@@ -97,7 +97,7 @@ export function recordingContext(): RecordingContext {
     pushed,
     navigator,
     rootNavigator: navigator,
-    overlay: { insert: () => ({ remove: () => {} }) },
+    overlay: { insert: () => ({ remove: () => {} }), prepare: () => ({ show: () => ({ remove: () => {} }) }) },
     messenger: { showMessage: () => {} },
     topPadding: 0,
   };
