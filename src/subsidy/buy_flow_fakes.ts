@@ -67,7 +67,7 @@ export function fakeScreenContext(): FakeScreenContext {
         let removed = false;
         const entry: FakeOverlayEntry = {
           build,
-          blocksBack: options?.blocksBack === true,
+          blocksBack: typeof options?.blocksBack === 'function' ? options.blocksBack() : options?.blocksBack === true,
           get removed() {
             return removed;
           },
@@ -77,10 +77,6 @@ export function fakeScreenContext(): FakeScreenContext {
         };
         overlayEntries.push(entry);
         return entry;
-      },
-      // Each show is recorded as an entry of its own.
-      prepare(build, options) {
-        return { show: () => this.insert(() => build(true), options) };
       },
     },
     messenger: {

@@ -97,7 +97,7 @@ export function recordingContext(): RecordingContext {
     pushed,
     navigator,
     rootNavigator: navigator,
-    overlay: { insert: () => ({ remove: () => {} }), prepare: () => ({ show: () => ({ remove: () => {} }) }) },
+    overlay: { insert: () => ({ remove: () => {} }) },
     messenger: { showMessage: () => {} },
     topPadding: 0,
   };

@@ -40,25 +40,13 @@ export interface NavigatorApi {
 
 export type OverlayEntry = { remove(): void };
 
-/** Content built into the overlay ahead of its use, hidden until shown. */
-export type PreparedOverlayEntry = {
-  /** Shows it; the answered entry hides it again. Undefined while it is shown already. */
-  show(): OverlayEntry | undefined;
-};
-
 export interface OverlayApi {
   /**
    * Inserts content above every page, sheet and dialog. An entry that blocks Back keeps
-   * the system Back from popping anything while it is shown (the loading overlay).
+   * the system Back from popping anything while it is shown (the loading overlay); one that
+   * is shown only at times (built ahead, hidden until needed) answers it by a function.
    */
-  insert(build: () => ReactNode, options?: { blocksBack?: boolean }): OverlayEntry;
-  /**
-   * Builds content into the layer now, hidden, so that showing it later changes what is
-   * built instead of building it: the frame it shows up in adds no elements. `build` is
-   * told whether it is shown (it must then neither show nor take any input); it blocks
-   * Back only while shown, and is shown on top of the entries there are then.
-   */
-  prepare(build: (shown: boolean) => ReactNode, options?: { blocksBack?: boolean }): PreparedOverlayEntry;
+  insert(build: () => ReactNode, options?: { blocksBack?: boolean | (() => boolean) }): OverlayEntry;
 }
 
 export interface MessengerApi {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { OverlayApi, OverlayEntry, PreparedOverlayEntry } from '#/ui/contracts';
+import type { OverlayApi, OverlayEntry } from '#/ui/contracts';
 
 // The layer above every page, sheet and dialog. Entries are shown in insertion order
 // (the newest on top) until their owner removes them.
@@ -7,7 +7,7 @@ import type { OverlayApi, OverlayEntry, PreparedOverlayEntry } from '#/ui/contra
 export type OverlayItem = {
   readonly id: number;
   readonly build: () => ReactNode;
-  readonly blocksBack: boolean;
+  readonly blocksBack: boolean | (() => boolean);
 };
 
 export class OverlayController implements OverlayApi {
@@ -22,14 +22,14 @@ export class OverlayController implements OverlayApi {
 
   /** While any entry that blocks Back is shown, the system Back pops nothing. */
   get blocksBack(): boolean {
-    return this.list.some((item) => item.blocksBack);
+    return this.list.some((item) => (typeof item.blocksBack === 'function' ? item.blocksBack() : item.blocksBack));
   }
 
   contains(id: number): boolean {
     return this.list.some((item) => item.id === id);
   }
 
-  insert(build: () => ReactNode, options: { blocksBack?: boolean } = {}): OverlayEntry {
+  insert(build: () => ReactNode, options: { blocksBack?: boolean | (() => boolean) } = {}): OverlayEntry {
     const item: OverlayItem = { id: this.nextId++, build, blocksBack: options.blocksBack ?? false };
     this.list = [...this.list, item];
     this.changed();
@@ -39,40 +39,6 @@ export class OverlayController implements OverlayApi {
         if (!this.contains(item.id)) return;
         this.list = this.list.filter((other) => other !== item);
         this.changed();
-      },
-    };
-  }
-
-  prepare(build: (shown: boolean) => ReactNode, options: { blocksBack?: boolean } = {}): PreparedOverlayEntry {
-    const id = this.nextId++;
-    const blocksBack = options.blocksBack ?? false;
-    let shown = false;
-    const itemFor = (): OverlayItem => ({ id, build: () => build(shown), blocksBack: shown && blocksBack });
-    let item = itemFor();
-    this.list = [...this.list, item];
-    this.changed();
-    // The same id keeps its element: showing and hiding only change what it builds.
-    const setShown = (value: boolean): void => {
-      shown = value;
-      const next = itemFor();
-      const others = this.list.filter((other) => other !== item);
-      // Shown on top; hidden where it is (moving it would move its elements).
-      this.list = value ? [...others, next] : this.list.map((other) => (other === item ? next : other));
-      item = next;
-      this.changed();
-    };
-    return {
-      show: () => {
-        if (shown) return undefined;
-        setShown(true);
-        let removed = false;
-        return {
-          remove: () => {
-            if (removed) return;
-            removed = true;
-            setShown(false);
-          },
-        };
       },
     };
   }

@@ -32,7 +32,7 @@ const OverlayEntryView = memo(function OverlayEntryView({
 }) {
   const context = useMemo(
     () => createScreenContext({ navigator: services.rootNavigator, services, isMounted: () => overlay.contains(item.id) }),
-    [item.id, overlay, services],
+    [item, overlay, services],
   );
   const content = useMemo(() => item.build(), [item]);
   return (

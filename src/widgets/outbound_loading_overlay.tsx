@@ -1,20 +1,60 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '#/ui/after_next_paint';
-import type { OverlayApi, OverlayEntry, PreparedOverlayEntry, ScreenContext } from '#/ui/contracts';
+import type { OverlayApi, OverlayEntry, ScreenContext } from '#/ui/contracts';
 import styles from '#/widgets/outbound_loading_overlay.module.css';
 
 export const OUTBOUND_LOADING_TEXT = '正在加载...';
 
-const preparedOverlays = new WeakMap<OverlayApi, PreparedOverlayEntry>();
+/** A prepared overlay: built into its layer once, hidden, and shown by a flag. */
+class PreparedOverlay {
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(overlay: OverlayApi) {
+    // It stays in the layer; Back is held only while it is shown.
+    overlay.insert(() => <PreparedOverlayView overlay={this} />, { blocksBack: () => this.shown });
+  }
+
+  /** Shows it; the answered entry hides it again. Undefined while it is shown already. */
+  show(): OverlayEntry | undefined {
+    if (this.shown) return undefined;
+    this.setShown(true);
+    let removed = false;
+    return {
+      remove: () => {
+        if (removed) return;
+        removed = true;
+        this.setShown(false);
+      },
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly isShown = (): boolean => this.shown;
+
+  private setShown(shown: boolean): void {
+    this.shown = shown;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function PreparedOverlayView({ overlay }: { readonly overlay: PreparedOverlay }) {
+  return <OutboundLoadingOverlay shown={useSyncExternalStore(overlay.subscribe, overlay.isShown)} />;
+}
+
+const preparedOverlays = new WeakMap<OverlayApi, PreparedOverlay>();
 
 /**
  * Builds the overlay into `overlay` hidden, once, so that a buy tap's frame only shows it:
- * a class and the roles change on elements already styled, laid out and painted on a
+ * an attribute and the roles change on elements already styled, laid out and painted on a
  * layer of their own, instead of a full-screen subtree built, laid out and painted there.
  */
 export function prepareOutboundLoadingOverlay(overlay: OverlayApi): void {
-  if (preparedOverlays.has(overlay)) return;
-  preparedOverlays.set(overlay, overlay.prepare((shown) => <OutboundLoadingOverlay shown={shown} />, { blocksBack: true }));
+  if (!preparedOverlays.has(overlay)) preparedOverlays.set(overlay, new PreparedOverlay(overlay));
 }
 
 /**
