@@ -123,6 +123,11 @@ export function installBenchProbes(): void {
   // Observes the document only while a watch waits, so measured windows carry no observer cost.
   const observer = new MutationObserver(() => check());
   let isObserving = false;
+  const watchedAttributes = (): string[] => {
+    const names = new Set<string>();
+    for (const watch of watched.values()) for (const match of watch.selector.matchAll(/\[([\w-]+)/gu)) names.add(match[1] ?? '');
+    return [...names].filter((name) => name !== '');
+  };
   const check = () => {
     let isWaiting = false;
     for (const [name, watch] of watched) {
@@ -146,7 +151,9 @@ export function installBenchProbes(): void {
         channel.port2.postMessage(0);
       });
     }
-    if (isWaiting && !isObserving) observer.observe(document, { childList: true, subtree: true });
+    // An element can come to match by its attributes too (the loading overlay is built ahead,
+    // hidden, and shown by its roles and a flag); only the attributes the selectors name.
+    if (isWaiting && !isObserving) observer.observe(document, { childList: true, subtree: true, attributeFilter: watchedAttributes() });
     else if (!isWaiting && isObserving) observer.disconnect();
     isObserving = isWaiting;
   };

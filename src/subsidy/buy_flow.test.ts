@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#/api/json';
-import { createListProductData, createOfferProductData, listGoodClickReport, readPrice } from '#/subsidy/buy_flow';
+import type { AppLaunchService } from '#/services/app_launch_service';
+import { createListProductData, createOfferProductData, listGoodClickReport, readPrice, runBuyFlow } from '#/subsidy/buy_flow';
+import { FakePriceComparisonService, fakeScreenContext, settle } from '#/subsidy/buy_flow_fakes';
 import { SubsidyAggInfo, SubsidyProduct, SupplierItem } from '#/subsidy/subsidy_models';
 
 const fullOffer = {
@@ -188,5 +190,57 @@ describe('list good-click report', () => {
     expect(listGoodClickReport(basicOnly, false, 'p')).toMatchObject({ skuId: 'b', price: '7' });
     const empty = SubsidyProduct.fromJson({ subsidyAggInfo: { name: 'n' }, supplierInfos: [{ name: '京东' }] });
     expect(listGoodClickReport(empty, false, 'p')).toMatchObject({ goodName: 'n', gId: undefined, surplier: undefined, price: undefined });
+  });
+});
+
+describe('runBuyFlow and the tap frame', () => {
+  // Frames are run by hand: the flow's report and request must wait for the paint of the
+  // frame that shows the overlay, and not start for a screen that went away meanwhile.
+  let frames: (() => void)[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  function paintFrame(): void {
+    for (const callback of frames.splice(0)) callback();
+    vi.runAllTimers();
+  }
+
+  function startFlow() {
+    const context = fakeScreenContext();
+    const host = { mounted: true, context, buyInProgress: false };
+    const service = new FakePriceComparisonService();
+    const steps: string[] = [];
+    const product = createOfferProductData(SupplierItem.fromJson(fullOffer), undefined, '淘宝');
+    const flow = runBuyFlow(host, product, service.asService(), {} as AppLaunchService, () => {}, () => steps.push(`report, ${service.requests.length} requests`));
+    return { context, host, service, steps, flow };
+  }
+
+  it('shows the overlay in the tap, then reports and asks for the target once its frame is painted', async () => {
+    const { context, host, service, steps, flow } = startFlow();
+    await settle();
+    expect([context.shownOverlays().length, steps, service.requests.length, host.buyInProgress]).toEqual([1, [], 0, true]);
+    paintFrame();
+    await settle();
+    expect([steps, service.requests.length]).toEqual([['report, 0 requests'], 1]);
+    service.last().resolve(undefined);
+    await flow;
+    expect([context.shownOverlays().length, context.messages.map((message) => message.text), host.buyInProgress]).toEqual([0, ['暂无可用的购买链接'], false]);
+  });
+
+  it('neither reports nor asks when the screen has gone before the paint, and leaves no overlay', async () => {
+    const { context, host, service, steps, flow } = startFlow();
+    await settle();
+    host.mounted = false;
+    paintFrame();
+    await flow;
+    expect([context.shownOverlays().length, steps, service.requests.length, host.buyInProgress, context.messages]).toEqual([0, [], 0, false, []]);
   });
 });

@@ -7,6 +7,7 @@ import {
   type PriceComparisonService,
 } from '#/services/price_comparison_service';
 import type { SubsidyAggInfo, SubsidyProduct, SupplierItem } from '#/subsidy/subsidy_models';
+import { afterNextPaint } from '#/ui/after_next_paint';
 import { showOutboundLoadingOverlay } from '#/widgets/outbound_loading_overlay';
 
 // The purchase handoff shared by the product list and the offers sheet: describe the
@@ -135,9 +136,20 @@ export function listGoodClickReport(product: SubsidyProduct, isSearchMode: boole
 }
 
 /**
+ * Once the frame a tap's handlers changed has been painted; at once where nothing paints
+ * frames (no `requestAnimationFrame`).
+ */
+function afterTheTapsFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
+/**
  * Resolves the purchase target of `productData` and opens it. The host's `buyInProgress`
  * is held for the whole flow and cleared on every way out; the overlay never outlives the
- * outbound request.
+ * outbound request. The tap's own frame shows the overlay and nothing else: `start` (the
+ * tap's report), the request and the host calls follow once that frame is painted, in
+ * that order, and not at all when the screen has gone by then.
  */
 export async function runBuyFlow(
   host: BuyFlowHost,
@@ -145,12 +157,16 @@ export async function runBuyFlow(
   priceComparisonService: PriceComparisonService,
   appLaunchService: AppLaunchService,
   reportInstallDialogAction: InstallDialogReporter,
+  start?: () => void,
 ): Promise<void> {
   host.buyInProgress = true;
   try {
     const overlay = host.mounted ? showOutboundLoadingOverlay(host.context) : undefined;
     let outbound;
     try {
+      await afterTheTapsFrame();
+      if (!host.mounted) return;
+      start?.();
       outbound = await priceComparisonService.fetchProductOutbound(productData);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

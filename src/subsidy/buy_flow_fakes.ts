@@ -67,7 +67,7 @@ export function fakeScreenContext(): FakeScreenContext {
         let removed = false;
         const entry: FakeOverlayEntry = {
           build,
-          blocksBack: options?.blocksBack === true,
+          blocksBack: typeof options?.blocksBack === 'function' ? options.blocksBack() : options?.blocksBack === true,
           get removed() {
             return removed;
           },

@@ -7,6 +7,8 @@ import { SubsidyTracker, mapSubsidyTabPageId, resolveSubsidyAppInstallDialogPage
 
 // The list card's buy path, loaded with the purchase handoff on first use.
 
+export { prepareOutboundLoadingOverlay } from '#/widgets/outbound_loading_overlay';
+
 let sharedAppLaunchService: AppLaunchService | undefined;
 
 /** After the privacy check: resolves the purchase target of the product's first offer and opens it. */
@@ -14,11 +16,20 @@ export async function handleListBuyTapAfterPrivacy(host: ListActionHost, product
   if (host.buyInProgress) return;
   const productData = createListProductData(product);
   if (productData === undefined) return;
-  void SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
   const installDialogPageId = resolveSubsidyAppInstallDialogPageId(host.isSearchMode, mapSubsidyTabPageId(host.tabValue));
   const priceComparisonService = host.priceComparisonService ?? defaultPriceComparisonService();
   const appLaunchService = host.appLaunchService ?? (sharedAppLaunchService ??= new AppLaunchService());
-  await runBuyFlow(host, productData, priceComparisonService, appLaunchService, (action, packageName) => {
-    void SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId);
-  });
+  const reportGoodClick = () => {
+    void SubsidyTracker.instance.reportGoodClick(listGoodClickReport(product, host.isSearchMode, listPageIdOf(host.isSearchMode)));
+  };
+  await runBuyFlow(
+    host,
+    productData,
+    priceComparisonService,
+    appLaunchService,
+    (action, packageName) => {
+      void SubsidyTracker.instance.reportDialogPage(action, packageName, installDialogPageId);
+    },
+    reportGoodClick,
+  );
 }

@@ -1,3 +1,4 @@
+import type { OverlayApi } from '#/ui/contracts';
 import { LazyModule, preloadWhenIdle } from '#/utils/lazy_module';
 
 // What the home page's first card does not need, kept out of the start-up script: the search
@@ -7,7 +8,16 @@ import { LazyModule, preloadWhenIdle } from '#/utils/lazy_module';
 
 export const searchScreenModule = new LazyModule(() => import('#/subsidy/subsidy_search_screen'));
 export const productDialogModule = new LazyModule(() => import('#/subsidy/widgets/subsidy_product_dialog'));
-export const listBuyActionModule = new LazyModule(() => import('#/subsidy/list_buy_action'));
+// The overlays whose loading overlay is built (hidden) once the buy path is in.
+const overlaysToPrepare = new Set<OverlayApi>();
+
+export const listBuyActionModule = new LazyModule(() =>
+  import('#/subsidy/list_buy_action').then((module) => {
+    for (const overlay of overlaysToPrepare) module.prepareOutboundLoadingOverlay(overlay);
+    overlaysToPrepare.clear();
+    return module;
+  }),
+);
 
 /**
  * Preloaded, in the order a user is likely to reach them. The offers sheet too: loaded in the
@@ -18,8 +28,14 @@ export const preloadedModules: readonly LazyModule<unknown>[] = [searchScreenMod
 
 let isPreloadStarted = false;
 
-/** Once the first card is up: the preloaded modules, one per idle moment. */
-export function preloadOnDemandModules(): void {
+/**
+ * Once the first card is up: the preloaded modules, one per idle moment, and the loading
+ * overlay built hidden into `overlay` once the buy path is in.
+ */
+export function preloadOnDemandModules(overlay: OverlayApi): void {
+  const buyAction = listBuyActionModule.loaded;
+  if (buyAction !== undefined) buyAction.prepareOutboundLoadingOverlay(overlay);
+  else overlaysToPrepare.add(overlay);
   if (isPreloadStarted) return;
   isPreloadStarted = true;
   preloadWhenIdle(preloadedModules);

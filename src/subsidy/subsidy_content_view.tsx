@@ -38,8 +38,8 @@ export function SubsidyContentView(props: SubsidyContentViewInputs) {
   const hasProducts = state.products.length > 0;
   // The screens a card leads to are loaded once the first cards are up, in idle time.
   useEffect(() => {
-    if (hasProducts) preloadOnDemandModules();
-  }, [hasProducts]);
+    if (hasProducts) preloadOnDemandModules(context.overlay);
+  }, [hasProducts, context.overlay]);
   const width = useSyncExternalStore(subscribeWidth, currentWidth);
   const { isSearchMode, onFirstPageSettled } = props;
   const isFirstPageSettled = state.products.length > 0 || !state.isLoadingFirstPage;

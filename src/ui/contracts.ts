@@ -43,9 +43,10 @@ export type OverlayEntry = { remove(): void };
 export interface OverlayApi {
   /**
    * Inserts content above every page, sheet and dialog. An entry that blocks Back keeps
-   * the system Back from popping anything while it is shown (the loading overlay).
+   * the system Back from popping anything while it is shown (the loading overlay); one that
+   * is shown only at times (built ahead, hidden until needed) answers it by a function.
    */
-  insert(build: () => ReactNode, options?: { blocksBack?: boolean }): OverlayEntry;
+  insert(build: () => ReactNode, options?: { blocksBack?: boolean | (() => boolean) }): OverlayEntry;
 }
 
 export interface MessengerApi {

@@ -7,7 +7,7 @@ import type { OverlayApi, OverlayEntry } from '#/ui/contracts';
 export type OverlayItem = {
   readonly id: number;
   readonly build: () => ReactNode;
-  readonly blocksBack: boolean;
+  readonly blocksBack: boolean | (() => boolean);
 };
 
 export class OverlayController implements OverlayApi {
@@ -22,14 +22,14 @@ export class OverlayController implements OverlayApi {
 
   /** While any entry that blocks Back is shown, the system Back pops nothing. */
   get blocksBack(): boolean {
-    return this.list.some((item) => item.blocksBack);
+    return this.list.some((item) => (typeof item.blocksBack === 'function' ? item.blocksBack() : item.blocksBack));
   }
 
   contains(id: number): boolean {
     return this.list.some((item) => item.id === id);
   }
 
-  insert(build: () => ReactNode, options: { blocksBack?: boolean } = {}): OverlayEntry {
+  insert(build: () => ReactNode, options: { blocksBack?: boolean | (() => boolean) } = {}): OverlayEntry {
     const item: OverlayItem = { id: this.nextId++, build, blocksBack: options.blocksBack ?? false };
     this.list = [...this.list, item];
     this.changed();

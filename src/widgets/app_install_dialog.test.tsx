@@ -9,7 +9,7 @@ import { PageRoute } from '#/ui/page_route';
 import { useScreenContext } from '#/ui/screen_context';
 import { ToolkitRoot } from '#/ui/toolkit_root';
 import { AppIcon, appIconSource, resolveName, showAppInstallDialog } from '#/widgets/app_install_dialog';
-import { showOutboundLoadingOverlay } from '#/widgets/outbound_loading_overlay';
+import { prepareOutboundLoadingOverlay, showOutboundLoadingOverlay } from '#/widgets/outbound_loading_overlay';
 
 let device: MemoryPlatform;
 let home: ScreenContext | undefined;
@@ -122,5 +122,34 @@ describe('showOutboundLoadingOverlay', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     act(() => device.backNavigation.press());
     await expect(dialog).resolves.toBe(false);
+  });
+
+  it('prepared, it waits hidden and out of the accessibility tree; shown, it is the same element; a second one while it is up is built', async () => {
+    const context = mountRoot();
+    act(() => prepareOutboundLoadingOverlay(context.overlay));
+    const barrier = document.querySelector('[data-overlay-entry] > div');
+    expect([barrier?.getAttribute('aria-hidden'), screen.queryByRole('alert')]).toEqual(['true', null]);
+    let first: { remove(): void } | undefined;
+    let second: { remove(): void } | undefined;
+    act(() => {
+      first = showOutboundLoadingOverlay(context);
+    });
+    expect(screen.getByRole('alert', { name: '正在加载...' })).toBe(barrier);
+    act(() => {
+      second = showOutboundLoadingOverlay(context);
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    act(() => {
+      second?.remove();
+      first?.remove();
+    });
+    expect([screen.queryByRole('alert'), document.querySelector('[data-overlay-entry] > div')]).toEqual([null, barrier]);
+    // Hidden again, it holds Back no more: the page under it is popped.
+    let popped = false;
+    act(() => {
+      void context.navigator.push(new PageRoute({ builder: () => <p>pushed</p> })).then(() => (popped = true));
+    });
+    act(() => device.backNavigation.press());
+    await waitFor(() => expect(popped).toBe(true));
   });
 });

@@ -237,10 +237,14 @@ export class SubsidyProductDialogState extends ScreenState implements BuyFlowHos
 
   async handleBuyAfterPrivacy(offer: SupplierItem): Promise<void> {
     if (this.buyInProgress) return;
-    this.reportDialogGoodClick(offer);
     const productData = this.createProductData(offer);
-    await runBuyFlow(this, productData, this.priceComparisonService, this.appLaunchService, (action, packageName) =>
-      this.reportInstallDialogAction(action, packageName),
+    await runBuyFlow(
+      this,
+      productData,
+      this.priceComparisonService,
+      this.appLaunchService,
+      (action, packageName) => this.reportInstallDialogAction(action, packageName),
+      () => this.reportDialogGoodClick(offer),
     );
   }
 
