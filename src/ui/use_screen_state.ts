@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from '#/ui/screen_state';
 
 /**
@@ -6,8 +6,14 @@ import type { ScreenState } from '#/ui/screen_state';
  * and re-renders on every `setState`. React's development double mount (unmount and
  * mount again at once) must not start loads twice, so disposal waits one task and is
  * cancelled when the same view mounts again.
+ *
+ * While `isUrgent` is false (a view not on screen, such as a tab page other than the
+ * selected one), its re-renders are transitions: React renders them in slices a tap can
+ * interrupt, instead of in one block the tap's events wait behind. The state object is read
+ * as it is at render time, so a render of the view at any priority (the page coming on screen)
+ * shows its latest state.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(create: () => S, isUrgent = true): S {
   const [state] = useState(create);
   useEffect(() => {
     const lifecycle = lifecycles.get(state) ?? { started: false, pendingDispose: undefined };
@@ -26,9 +32,31 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       }, 0);
     };
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const urgentRef = useRef(isUrgent);
+  useLayoutEffect(() => {
+    urgentRef.current = isUrgent;
+  }, [isUrgent]);
+  const [, setDeferredVersion] = useState(0);
+  // Urgent changes go through the external store (rendered at once, as every store update is);
+  // the others through a state update marked as a transition.
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      state.subscribe(() => {
+        if (urgentRef.current) onChange();
+        else startTransition(() => setDeferredVersion(state.getSnapshot()));
+      }),
+    [state],
+  );
+  useSyncExternalStore(subscribe, isUrgent ? state.getSnapshot : getUnchanged);
   return state;
 }
+
+/**
+ * The store's snapshot while the view is not urgent: constant, so that neither a concurrent
+ * render's consistency check nor the check after a commit forces the deferred change back
+ * into a synchronous render.
+ */
+const getUnchanged = (): number => -1;
 
 type Lifecycle = { started: boolean; pendingDispose: ReturnType<typeof setTimeout> | undefined };
 const lifecycles = new WeakMap<ScreenState, Lifecycle>();
