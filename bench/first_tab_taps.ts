@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BenchBackend } from './lib/backend';
 import { ensureHarnessBuild } from './lib/harness_build';
+import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
 import { findChromium } from './lib/machine';
 import { sleep, waitForSettledList } from './lib/module_page';
 import { Phone } from './lib/phone';
@@ -16,9 +17,13 @@ import { centreOf, pageNow } from './scenarios/taps';
 // makes it, n times per build: on a browser of its own, a cold start, a warm start from the cache
 // it wrote, the list settled, 500 ms, then the first tap on the second tab. With two or more
 // `--site` folders (built dist-harness copies) the builds alternate. Prints each tap's Event
-// Timing duration (its longest entry) split into before, in and after its handlers.
+// Timing duration (its longest entry) split into before, in and after its handlers. `--trace`:
+// each tap traced from the settled list on, with the main thread's tasks around the touch and
+// the profile of the 300 ms before it (what a touch that waits waits behind).
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
+const isTraced = process.argv.includes('--trace');
+const siteOf = (at: number): string => sites[at] ?? '';
 const sites = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--site' ? [arg] : []));
 
 async function main(): Promise<void> {
@@ -48,11 +53,24 @@ async function main(): Promise<void> {
           await measureStart(second, server.url, sites[at] ?? '', session);
           await session.set({ latencyMs: coldLatencyMs });
           await waitForSettledList(second.page);
+          const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
+          if (isTraced) await startProfile(second.cdp);
           await sleep(500);
           const point = await centreOf(second.page, 'the second tab', `document.querySelectorAll('[role="tab"]')[1]`);
           const since = await pageNow(second.page);
           await tap(second.cdp, point);
           await sleep(1200);
+          if (stopTrace) {
+            const profile = await stopProfile(second.cdp);
+            const events = await stopTrace();
+            const touch = events.find((event) => event.name === 'EventDispatch' && (event.args?.data as { type?: string } | undefined)?.type === 'touchstart');
+            if (touch) {
+              const around = events.filter((event) => event.pid === touch.pid && event.tid === touch.tid && event.name === 'RunTask' && (event.dur ?? 0) >= 4000 && event.ts + (event.dur ?? 0) >= touch.ts - 300_000 && event.ts <= touch.ts + 100_000);
+              console.log(`${siteOf(at)} tap ${String(index + 1)}: tasks around the touch (ms from it, length)\n${around.map((event) => `  ${((event.ts - touch.ts) / 1000).toFixed(0).padStart(5)} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join('\n')}`);
+              const touchAt = touchInProfileMs(events, profile);
+              if (touchAt !== undefined) console.log(summariseProfile(profile, siteOf(at), 15, touchAt, touchAt - 300));
+            }
+          }
           const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
           const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
           const record = samples[at];

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { elementScroll } from '@tanstack/react-virtual';
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '#/ui/after_next_paint';
@@ -102,12 +102,23 @@ function whenIdle(callback: () => void): () => void {
   };
 }
 
-/** False until `schedule` has called back once since the view first appeared with `isReady`. */
-function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void, isReady = true): boolean {
+/**
+ * False until `schedule` has called back once since the view first appeared with `isReady`.
+ * While `isDeferred` (a list whose page is not shown), the render that follows is a transition,
+ * which a tap on the shown page interrupts.
+ */
+function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void, isReady = true, isDeferred = false): boolean {
   const [isReached, setReached] = useState(false);
+  const deferred = useRef(isDeferred);
+  useLayoutEffect(() => {
+    deferred.current = isDeferred;
+  }, [isDeferred]);
   useEffect(() => {
     if (isReached || !isReady) return;
-    return schedule(() => setReached(true));
+    return schedule(() => {
+      if (deferred.current) startTransition(() => setReached(true));
+      else setReached(true);
+    });
   }, [isReached, isReady, schedule]);
   return isReached;
 }
@@ -122,8 +133,8 @@ export function useFirstFramePainted(): boolean {
  * the list builds only the items on screen, and nothing while its page is not the shown one;
  * the rest follows once the first frame is out.
  */
-export function useIdleReached(): boolean {
-  return useTrueOnceCalledBack(whenIdle);
+export function useIdleReached(isDeferred = false): boolean {
+  return useTrueOnceCalledBack(whenIdle, true, isDeferred);
 }
 
 /**
@@ -131,6 +142,6 @@ export function useIdleReached(): boolean {
  * waited for its first page (an idle moment has long passed by then) builds that page's items
  * on screen in the frame the answer is drawn in, and the ones beyond its edges after it.
  */
-export function useIdleReachedWithItems(hasItems: boolean): boolean {
-  return useTrueOnceCalledBack(whenIdle, hasItems);
+export function useIdleReachedWithItems(hasItems: boolean, isDeferred = false): boolean {
+  return useTrueOnceCalledBack(whenIdle, hasItems, isDeferred);
 }
