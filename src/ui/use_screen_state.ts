@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from '#/ui/screen_state';
 
 /**
@@ -32,31 +32,16 @@ export function useScreenState<S extends ScreenState>(create: () => S, isUrgent 
       }, 0);
     };
   }, [state]);
-  const urgentRef = useRef(isUrgent);
-  useLayoutEffect(() => {
-    urgentRef.current = isUrgent;
-  }, [isUrgent]);
   const [, setDeferredVersion] = useState(0);
   // Urgent changes go through the external store (rendered at once, as every store update is);
   // the others through a state update marked as a transition.
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      state.subscribe(() => {
-        if (urgentRef.current) onChange();
-        else startTransition(() => setDeferredVersion(state.getSnapshot()));
-      }),
-    [state],
+    (onChange: () => void) => state.subscribe(isUrgent ? onChange : () => startTransition(() => setDeferredVersion(state.getSnapshot()))),
+    [state, isUrgent],
   );
-  useSyncExternalStore(subscribe, isUrgent ? state.getSnapshot : getUnchanged);
+  useSyncExternalStore(subscribe, state.getSnapshot);
   return state;
 }
-
-/**
- * The store's snapshot while the view is not urgent: constant, so that neither a concurrent
- * render's consistency check nor the check after a commit forces the deferred change back
- * into a synchronous render.
- */
-const getUnchanged = (): number => -1;
 
 type Lifecycle = { started: boolean; pendingDispose: ReturnType<typeof setTimeout> | undefined };
 const lifecycles = new WeakMap<ScreenState, Lifecycle>();

@@ -84,9 +84,8 @@ export function LongListView(props: LongListViewProps) {
   const [initialRect] = useState(initialViewport);
   // The first frame holds the shown page's items on screen only; the items beyond its edges,
   // and the lists of pages not shown, are built once the browser is idle.
-  // A page not shown builds them in renders a tap on the shown page can interrupt.
-  const isIdleReached = useIdleReached(!isActive);
-  const isOverscanReached = useIdleReachedWithItems(itemCount > 0, !isActive);
+  const isIdleReached = useIdleReached();
+  const isOverscanReached = useIdleReachedWithItems(itemCount > 0);
   // The virtualiser reads the viewport's scroll height as it is given the viewport, which
   // lays the page out in the middle of the first commit; it is given it once that frame is
   // drawn (the items in view need no scroll position to be placed).

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { elementScroll } from '@tanstack/react-virtual';
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '#/ui/after_next_paint';
@@ -79,13 +79,15 @@ const waiting: (() => void)[] = [];
 let isIdleRequested = false;
 
 // One waiting list per idle moment, in the order they asked: built all at once, the hidden
-// pages' lists would be one long task again, only later.
+// pages' lists would be one long task again, only later. Each is built in a transition, in
+// slices a tap interrupts (a tap on the shown page must not wait behind a hidden page's list).
 function runNextWhenIdle(): void {
   if (isIdleRequested || waiting.length === 0) return;
   isIdleRequested = true;
   const next = () => {
     isIdleRequested = false;
-    waiting.shift()?.();
+    const build = waiting.shift();
+    if (build) startTransition(build);
     runNextWhenIdle();
   };
   const idle = window as IdleWindow;
@@ -102,23 +104,12 @@ function whenIdle(callback: () => void): () => void {
   };
 }
 
-/**
- * False until `schedule` has called back once since the view first appeared with `isReady`.
- * While `isDeferred` (a list whose page is not shown), the render that follows is a transition,
- * which a tap on the shown page interrupts.
- */
-function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void, isReady = true, isDeferred = false): boolean {
+/** False until `schedule` has called back once since the view first appeared with `isReady`. */
+function useTrueOnceCalledBack(schedule: (callback: () => void) => () => void, isReady = true): boolean {
   const [isReached, setReached] = useState(false);
-  const deferred = useRef(isDeferred);
-  useLayoutEffect(() => {
-    deferred.current = isDeferred;
-  }, [isDeferred]);
   useEffect(() => {
     if (isReached || !isReady) return;
-    return schedule(() => {
-      if (deferred.current) startTransition(() => setReached(true));
-      else setReached(true);
-    });
+    return schedule(() => setReached(true));
   }, [isReached, isReady, schedule]);
   return isReached;
 }
@@ -133,8 +124,8 @@ export function useFirstFramePainted(): boolean {
  * the list builds only the items on screen, and nothing while its page is not the shown one;
  * the rest follows once the first frame is out.
  */
-export function useIdleReached(isDeferred = false): boolean {
-  return useTrueOnceCalledBack(whenIdle, true, isDeferred);
+export function useIdleReached(): boolean {
+  return useTrueOnceCalledBack(whenIdle);
 }
 
 /**
@@ -142,6 +133,6 @@ export function useIdleReached(isDeferred = false): boolean {
  * waited for its first page (an idle moment has long passed by then) builds that page's items
  * on screen in the frame the answer is drawn in, and the ones beyond its edges after it.
  */
-export function useIdleReachedWithItems(hasItems: boolean, isDeferred = false): boolean {
-  return useTrueOnceCalledBack(whenIdle, hasItems, isDeferred);
+export function useIdleReachedWithItems(hasItems: boolean): boolean {
+  return useTrueOnceCalledBack(whenIdle, hasItems);
 }
