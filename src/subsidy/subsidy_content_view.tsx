@@ -3,6 +3,7 @@ import { VeryFastSpringScrollPhysics } from '#/navigation/scroll_physics';
 import { platform } from '#/platform/platform';
 import type { EdgeInsets } from '#/platform/types';
 import { useScreenContext } from '#/ui/screen_context';
+import { usePagerPageActive } from '#/ui/tabs';
 import { useScreenState } from '#/ui/use_screen_state';
 import { SubsidyProduct } from '#/subsidy/subsidy_models';
 import { EmptyListView, EndFooter, LoadErrorView, LoadingFooter } from '#/subsidy/subsidy_content_view_placeholders';
@@ -33,7 +34,10 @@ const currentWidth = (): number => platform().windowMetrics.current().width;
 /** The paged product list of one home tab (with pull-to-refresh and cache) or of one search. */
 export function SubsidyContentView(props: SubsidyContentViewInputs) {
   const context = useScreenContext();
-  const state = useScreenState(() => new SubsidyContentViewState(props, context));
+  // A tab page other than the selected one renders its answers in slices a tap can interrupt,
+  // so a tap on the selected page never waits behind another page's list.
+  const isOnScreen = usePagerPageActive();
+  const state = useScreenState(() => new SubsidyContentViewState(props, context), isOnScreen);
   useEffect(() => state.didUpdateInputs(props));
   const hasProducts = state.products.length > 0;
   // The screens a card leads to are loaded once the first cards are up, in idle time.

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenState } from '#/ui/screen_state';
 
 /**
@@ -6,8 +6,14 @@ import type { ScreenState } from '#/ui/screen_state';
  * and re-renders on every `setState`. React's development double mount (unmount and
  * mount again at once) must not start loads twice, so disposal waits one task and is
  * cancelled when the same view mounts again.
+ *
+ * While `isUrgent` is false (a view not on screen, such as a tab page other than the
+ * selected one), its re-renders are transitions: React renders them in slices a tap can
+ * interrupt, instead of in one block the tap's events wait behind. The state object is read
+ * as it is at render time, so a render of the view at any priority (the page coming on screen)
+ * shows its latest state.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(create: () => S, isUrgent = true): S {
   const [state] = useState(create);
   useEffect(() => {
     const lifecycle = lifecycles.get(state) ?? { started: false, pendingDispose: undefined };
@@ -26,7 +32,14 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       }, 0);
     };
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [, setDeferredVersion] = useState(0);
+  // Urgent changes go through the external store (rendered at once, as every store update is);
+  // the others through a state update marked as a transition.
+  const subscribe = useCallback(
+    (onChange: () => void) => state.subscribe(isUrgent ? onChange : () => startTransition(() => setDeferredVersion(state.getSnapshot()))),
+    [state, isUrgent],
+  );
+  useSyncExternalStore(subscribe, state.getSnapshot);
   return state;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { elementScroll } from '@tanstack/react-virtual';
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '#/ui/after_next_paint';
@@ -79,13 +79,15 @@ const waiting: (() => void)[] = [];
 let isIdleRequested = false;
 
 // One waiting list per idle moment, in the order they asked: built all at once, the hidden
-// pages' lists would be one long task again, only later.
+// pages' lists would be one long task again, only later. Each is built in a transition, in
+// slices a tap interrupts (a tap on the shown page must not wait behind a hidden page's list).
 function runNextWhenIdle(): void {
   if (isIdleRequested || waiting.length === 0) return;
   isIdleRequested = true;
   const next = () => {
     isIdleRequested = false;
-    waiting.shift()?.();
+    const build = waiting.shift();
+    if (build) startTransition(build);
     runNextWhenIdle();
   };
   const idle = window as IdleWindow;

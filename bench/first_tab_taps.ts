@@ -1,0 +1,97 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BenchBackend } from './lib/backend';
+import { ensureHarnessBuild } from './lib/harness_build';
+import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
+import { findChromium } from './lib/machine';
+import { sleep, waitForSettledList } from './lib/module_page';
+import { Phone } from './lib/phone';
+import { probes } from './lib/probes';
+import { median } from './lib/stats';
+import { tap } from './lib/touch';
+import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
+import { measureStart, waitForWarmCache } from './scenarios/starts';
+import { centreOf, pageNow } from './scenarios/taps';
+
+// `npx tsx bench/first_tab_taps.ts [--times <n>] [--site <dir>]...`: the tab tap as a bench round
+// makes it, n times per build: on a browser of its own, a cold start, a warm start from the cache
+// it wrote, the list settled, 500 ms, then the first tap on the second tab. With two or more
+// `--site` folders (built dist-harness copies) the builds alternate. Prints each tap's Event
+// Timing duration (its longest entry) split into before, in and after its handlers. `--trace`:
+// each tap traced from the settled list on, with the main thread's tasks around the touch and
+// the profile of the 300 ms before it (what a touch that waits waits behind).
+const root = fileURLToPath(new URL('..', import.meta.url));
+const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
+const isTraced = process.argv.includes('--trace');
+const siteOf = (at: number): string => sites[at] ?? '';
+const sites = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--site' ? [arg] : []));
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error('no Chromium found');
+  if (sites.length === 0) {
+    ensureHarnessBuild(root);
+    sites.push(join(root, 'dist-harness'));
+  }
+  const { startStaticServer } = await import('./lib/static_server');
+  const servers = await Promise.all(sites.map((site) => startStaticServer(site)));
+  const backend = await BenchBackend.start();
+  const samples = sites.map(() => ({ durations: [] as number[], splits: [] as string[] }));
+  try {
+    for (let index = 0; index < times; index += 1) {
+      for (const [at, server] of servers.entries()) {
+        const phone = await Phone.launch(chromium);
+        const session = await backend.session('first-tab-tap', { latencyMs: coldLatencyMs });
+        const context = await phone.newContext();
+        try {
+          const first = await phone.open(context);
+          await measureStart(first, server.url, sites[at] ?? '', session);
+          await waitForWarmCache(first.page);
+          await first.page.close();
+          await session.set({ latencyMs: warmLatencyMs });
+          const second = await phone.open(context);
+          await measureStart(second, server.url, sites[at] ?? '', session);
+          await session.set({ latencyMs: coldLatencyMs });
+          await waitForSettledList(second.page);
+          const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
+          if (isTraced) await startProfile(second.cdp);
+          await sleep(500);
+          const point = await centreOf(second.page, 'the second tab', `document.querySelectorAll('[role="tab"]')[1]`);
+          const since = await pageNow(second.page);
+          await tap(second.cdp, point);
+          await sleep(1200);
+          if (stopTrace) {
+            const profile = await stopProfile(second.cdp);
+            const events = await stopTrace();
+            const touch = events.find((event) => event.name === 'EventDispatch' && (event.args?.data as { type?: string } | undefined)?.type === 'touchstart');
+            if (touch) {
+              const around = events.filter((event) => event.pid === touch.pid && event.tid === touch.tid && event.name === 'RunTask' && (event.dur ?? 0) >= 4000 && event.ts + (event.dur ?? 0) >= touch.ts - 300_000 && event.ts <= touch.ts + 100_000);
+              console.log(`${siteOf(at)} tap ${String(index + 1)}: tasks around the touch (ms from it, length)\n${around.map((event) => `  ${((event.ts - touch.ts) / 1000).toFixed(0).padStart(5)} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join('\n')}`);
+              const touchAt = touchInProfileMs(events, profile);
+              if (touchAt !== undefined) console.log(summariseProfile(profile, siteOf(at), 15, touchAt, touchAt - 300));
+            }
+          }
+          const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
+          const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+          const record = samples[at];
+          record?.durations.push(longest?.duration ?? 16);
+          if (longest) record?.splits.push(`${(longest.processingStart - longest.startTime).toFixed(0)}+${(longest.processingEnd - longest.processingStart).toFixed(0)}+${(longest.startTime + longest.duration - longest.processingEnd).toFixed(0)}`);
+        } finally {
+          await context.close();
+          await phone.close();
+        }
+      }
+    }
+  } finally {
+    await backend.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  for (const [at, record] of samples.entries()) {
+    console.log(`${sites[at] ?? ''}\n  tab taps ${record.durations.join(' ')}; median ${String(median(record.durations))}\n  before + in + after the handlers: ${record.splits.join(', ')}`);
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
