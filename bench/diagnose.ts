@@ -108,7 +108,7 @@ function bundle(): void {
     gzipBytes += gzipSync(text).length;
     for (const [source, bytes] of SourceMap.forFile(file)?.bytesBySource(text) ?? []) groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + bytes);
   }
-  console.log(`${scripts.length} scripts loaded at start: ${(builtBytes / 1024).toFixed(1)} KB built, ${(gzipBytes / 1024).toFixed(1)} KB gzip`);
+  console.log(`${scripts.length} scripts loaded at start: ${(builtBytes / 1024).toFixed(1)} KB built, ${(gzipBytes / 1024).toFixed(2)} KB gzip`);
   const byPackage = new Map<string, number>();
   for (const [group, bytes] of groups) {
     const key = group.startsWith('src/') ? group.split('/').slice(0, 2).join('/') : group;
