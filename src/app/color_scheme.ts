@@ -3,7 +3,7 @@ import { colorRoles, type ColorScheme } from '#/app/color_roles';
 
 /**
  * "#rrggbb" for each role of the light tonal-spot scheme grown from the seed. The app
- * ships the result for its one seed (theme_colors.generated.ts, written by
+ * ships the result for its one seed (theme_colors.generated.css, written by
  * scripts/generate_theme.ts) rather than the colour library itself; a test keeps the two equal.
  */
 export function buildColorScheme(seed: number): ColorScheme {

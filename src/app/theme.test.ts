@@ -1,8 +1,8 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { buildColorScheme } from '#/app/color_scheme';
-import { colorRoles, colorVariableName, troviaSeedColor, troviaThemeStyle } from '#/app/theme';
-import { troviaColorScheme } from '#/app/theme_colors.generated';
+import { readFileSync } from 'node:fs';
+import { colorRoles, colorVariableName, troviaSeedColor } from '#/app/theme';
 
 describe('theme', () => {
   it.each([
@@ -23,17 +23,13 @@ describe('theme', () => {
     expect(Hct.fromInt(argbFromHex(colors.onPrimary)).tone).toBeCloseTo(100, 0);
   });
 
-  it('ships exactly the scheme the colour library grows from the seed (regenerate with scripts/generate_theme.ts)', () => {
-    expect(troviaColorScheme).toEqual(buildColorScheme(troviaSeedColor));
-  });
+  // The stylesheet the app ships: one custom property per role, on the app's root.
+  const shipped = readFileSync(new URL('./theme_colors.generated.css', import.meta.url), 'utf8');
 
-  // The root's stylesheet draws the background and eases the change with these (checked
-  // drawn in the shell journey); the style itself holds nothing but the variables.
-  it('puts every role, the page background and the 200 ms change on the root as variables', () => {
-    const style = troviaThemeStyle();
-    for (const role of colorRoles) expect(style[colorVariableName(role)]).toMatch(/^#[0-9a-f]{6}$/);
-    expect(style['--trovia-page-background']).toBe('#eff0f2');
-    expect(style['--trovia-theme-duration']).toBe('200ms');
-    expect(Object.keys(style).every((name) => name.startsWith('--'))).toBe(true);
+  it('ships exactly the scheme the colour library grows from the seed, on the root (regenerate with scripts/generate_theme.ts)', () => {
+    const expected = buildColorScheme(troviaSeedColor);
+    const declared = Object.fromEntries([...shipped.matchAll(/(--md-sys-color-[a-z-]+): (#[0-9a-f]{6});/g)].map((match) => [match[1], match[2]]));
+    expect(shipped).toMatch(/^\/\*[^]*?\*\/\n\.trovia-app \{\n/);
+    expect(declared).toEqual(Object.fromEntries(colorRoles.map((role) => [colorVariableName(role), expected[role]])));
   });
 });

@@ -38,9 +38,6 @@ describe('TroviaApp', () => {
     );
     expect(await screen.findByText('subsidy home')).toBeTruthy();
     expect(document.title).toBe('Trovia');
-    const root = document.querySelector<HTMLElement>('.trovia-app');
-    expect(root?.style.getPropertyValue('--md-sys-color-primary')).toMatch(/^#[0-9a-f]{6}$/);
-    expect(root?.style.getPropertyValue('--trovia-page-background')).toBe('#eff0f2');
 
     const tracker = SubsidyTracker.instance;
     expect(tracker.routeHistory.map((route) => route.settings.name)).toEqual(['/']);

@@ -1,8 +1,8 @@
 import '#/app/tokens.css';
 import '#/app/app.css';
+import '#/app/theme_colors.generated.css';
 import { useEffect, useState } from 'react';
 import { defaultSubsidyService } from '#/app/services';
-import { troviaThemeStyle } from '#/app/theme';
 import styles from '#/app/trovia_app.module.css';
 import { TroviaAppState } from '#/app/trovia_app_state';
 import { NavigatorController } from '#/ui/navigator';
@@ -51,7 +51,7 @@ export function TroviaApp() {
   }, []);
 
   return (
-    <div className={`trovia-app ${styles.root}`} style={troviaThemeStyle()}>
+    <div className={`trovia-app ${styles.root}`}>
       <ToolkitRoot navigator={shell.navigator} home={shell.home} />
     </div>
   );
