@@ -1,9 +1,6 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BenchBackend } from './lib/backend';
-import { ensureHarnessBuild } from './lib/harness_build';
+import { openComparedSites } from './lib/compared_sites';
 import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
-import { findChromium } from './lib/machine';
 import { sleep, waitForSettledList } from './lib/module_page';
 import { Phone } from './lib/phone';
 import { probes } from './lib/probes';
@@ -23,19 +20,11 @@ import { centreOf, pageNow } from './scenarios/taps';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
 const isTraced = process.argv.includes('--trace');
-const siteOf = (at: number): string => sites[at] ?? '';
-const sites = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--site' ? [arg] : []));
 
 async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) throw new Error('no Chromium found');
-  if (sites.length === 0) {
-    ensureHarnessBuild(root);
-    sites.push(join(root, 'dist-harness'));
-  }
-  const { startStaticServer } = await import('./lib/static_server');
-  const servers = await Promise.all(sites.map((site) => startStaticServer(site)));
-  const backend = await BenchBackend.start();
+  const compared = await openComparedSites(root, process.argv);
+  const { chromium, sites, servers, backend } = compared;
+  const siteOf = (at: number): string => sites[at] ?? '';
   const samples = sites.map(() => ({ durations: [] as number[], splits: [] as string[] }));
   try {
     for (let index = 0; index < times; index += 1) {
@@ -83,8 +72,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await backend.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await compared.close();
   }
   for (const [at, record] of samples.entries()) {
     console.log(`${sites[at] ?? ''}\n  tab taps ${record.durations.join(' ')}; median ${String(median(record.durations))}\n  before + in + after the handlers: ${record.splits.join(', ')}`);

@@ -1,8 +1,5 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BenchBackend } from './lib/backend';
-import { ensureHarnessBuild } from './lib/harness_build';
-import { findChromium } from './lib/machine';
+import { openComparedSites } from './lib/compared_sites';
 import { Phone } from './lib/phone';
 import { median } from './lib/stats';
 import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
@@ -16,18 +13,10 @@ import { measureStart, waitForWarmCache } from './scenarios/starts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 5) || 5;
 const isFreshBrowser = process.argv.includes('--fresh-browser');
-const sites = process.argv.flatMap((arg, index) => (process.argv[index - 1] === '--site' ? [arg] : []));
 
 async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) throw new Error('no Chromium found');
-  if (sites.length === 0) {
-    ensureHarnessBuild(root);
-    sites.push(join(root, 'dist-harness'));
-  }
-  const { startStaticServer } = await import('./lib/static_server');
-  const servers = await Promise.all(sites.map((site) => startStaticServer(site)));
-  const backend = await BenchBackend.start();
+  const compared = await openComparedSites(root, process.argv);
+  const { chromium, sites, servers, backend } = compared;
   let phone = await Phone.launch(chromium);
   const samples = sites.map(() => ({ cold: [] as number[], warm: [] as number[], warmBeforeAnswer: 0 }));
   try {
@@ -60,8 +49,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await phone.close();
-    await backend.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await compared.close();
   }
   for (const [at, record] of samples.entries()) {
     console.log(`${sites[at] ?? ''}\n  cold ${String(median(record.cold))} (${record.cold.join(', ')})\n  warm ${String(median(record.warm))} (${record.warm.join(', ')}), before the backend ${String(record.warmBeforeAnswer)} of ${String(record.warm.length)}`);
