@@ -52,18 +52,6 @@ export class ValueNotifier<T> {
   }
 }
 
-/**
- * `afterNextPaint` where nothing may ever paint (logic tests in node have no frame clock):
- * there the work runs at once, so what it starts still comes, and in the same order.
- */
-function afterNextPaintOrNow(work: () => void): () => void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    work();
-    return () => undefined;
-  }
-  return afterNextPaint(work);
-}
-
 export class SearchPageState extends ScreenState {
   queryText = '';
   history: string[] = [];
@@ -95,7 +83,7 @@ export class SearchPageState extends ScreenState {
     super.initState();
     // The page is built inside the tap that pushes it; its store read, request and report
     // wait until that frame is drawn (they took a quarter of the tap's click), in the same order.
-    this.cancelStartUp = afterNextPaintOrNow(() => {
+    this.cancelStartUp = afterNextPaint(() => {
       this.cancelStartUp = undefined;
       if (!this.mounted) return;
       void this.loadHistory();

@@ -136,15 +136,6 @@ export function listGoodClickReport(product: SubsidyProduct, isSearchMode: boole
 }
 
 /**
- * Once the frame a tap's handlers changed has been painted; at once where nothing paints
- * frames (no `requestAnimationFrame`).
- */
-function afterTheTapsFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => afterNextPaint(resolve));
-}
-
-/**
  * Resolves the purchase target of `productData` and opens it. The host's `buyInProgress`
  * is held for the whole flow and cleared on every way out; the overlay never outlives the
  * outbound request. The tap's own frame shows the overlay and nothing else: `start` (the
@@ -164,7 +155,7 @@ export async function runBuyFlow(
     const overlay = host.mounted ? showOutboundLoadingOverlay(host.context) : undefined;
     let outbound;
     try {
-      await afterTheTapsFrame();
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
       if (!host.mounted) return;
       start?.();
       outbound = await priceComparisonService.fetchProductOutbound(productData);

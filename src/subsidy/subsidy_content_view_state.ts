@@ -238,10 +238,6 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
         // The next start simply has no cache; nothing for the user to see.
       });
     };
-    if (typeof requestAnimationFrame === 'undefined') {
-      write();
-      return;
-    }
     this.pendingPage1Write = { write, cancel: afterNextPaint(write) };
   }
 
