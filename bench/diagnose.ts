@@ -206,6 +206,12 @@ async function main(mode: string): Promise<void> {
         console.log(`${mode} taps ${durations.join(' ')}; median ${sorted[Math.floor(sorted.length / 2)] ?? '-'}`);
         return;
       }
+      // `--settled`: the tap waits for the list to settle and 500 ms more, as the round's taps do,
+      // so that the start's later work is not in the trace.
+      if (process.argv.includes('--settled')) {
+        await waitForSettledList(phonePage.page);
+        await sleep(500);
+      }
       const point = await centreOf(phonePage.page, mode, finder);
       // `--invalidations`: which style and layout changes the tap caused (tracking them costs time of its own).
       const invalidations = process.argv.includes('--invalidations');

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '#/ui/after_next_paint';
 import { currentTime } from '#/ui/animated_value';
 import type { AnimatedValue } from '#/ui/animated_value';
 
@@ -20,10 +21,14 @@ export function followOffset(
   offset: AnimatedValue,
   transformAt: (position: number) => string,
   breaksBetween: (from: number, to: number) => readonly number[] = () => [],
+  startsAfterPaint: () => boolean = () => false,
 ): OffsetFollower {
   let playing: Animation | undefined;
+  let cancelPending: (() => void) | undefined;
 
   const place = () => {
+    cancelPending?.();
+    cancelPending = undefined;
     playing?.cancel();
     playing = undefined;
     const run = offset.run;
@@ -38,14 +43,25 @@ export function followOffset(
     playing.currentTime = Math.max(0, currentTime() - run.startTime);
   };
 
+  // A run that `startsAfterPaint` (a tap's) gets its animation once the frame that answers
+  // the tap is painted: making the two slides' animations, and the layer updates their start
+  // brings, took 5-8 ms at 4x inside the tap's frame. The animation is timed from the run's
+  // own start, so it is where it would have been by then and ends when the run ends.
+  const placeRun = () => {
+    if (offset.run === undefined || !startsAfterPaint()) return place();
+    cancelPending?.();
+    cancelPending = afterNextPaint(place);
+  };
+
   const stopChange = offset.on('change', place);
-  const stopRun = offset.onRun(place);
+  const stopRun = offset.onRun(placeRun);
   place();
   return {
     refresh: place,
     stop: () => {
       stopChange();
       stopRun();
+      cancelPending?.();
       playing?.cancel();
     },
   };

@@ -88,6 +88,8 @@ export function TabBar(props: TabBarProps) {
         return `translateX(${box?.left ?? 0}px) scaleX(${(box?.width ?? 0) / INDICATOR_BASE_WIDTH})`;
       },
       pagesBetween,
+      // A tap's slide starts once the tap's frame is painted; a swipe's settle at once.
+      () => controller.indexIsChanging,
     );
     follower.current = placed;
     return () => {

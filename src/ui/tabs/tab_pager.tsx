@@ -62,14 +62,17 @@ export function TabPager({ controller, physics, pages, pageKeys, holdHiddenPages
   useEffect(() => {
     const track = trackRef.current;
     if (!track) return;
-    const follower = followOffset(track, controller.offset, (position) => `translate3d(${-position * 100}%, 0, 0)`);
+    // A tap's slide starts once the tap's frame is painted; a swipe's settle at once.
+    const follower = followOffset(track, controller.offset, (position) => `translate3d(${-position * 100}%, 0, 0)`, undefined, () => controller.indexIsChanging);
     return () => follower.stop();
   }, [controller]);
 
   // Which pages are inert and active follows the selection after the tap's frame is painted:
   // toggling `inert` restyles both pages, and a page's activity re-renders its list, work the
   // tap's own frame (the compositor's slide) does not need to wait for.
-  const interactive = useAfterPaint(selected);
+  // A tap's slide starts in the frame after the tap's (see followOffset), and that frame is
+  // left to it: started behind this restyle, the slide would begin 50-60 ms late at 4x.
+  const interactive = useAfterPaint(selected, () => controller.indexIsChanging);
   // Under a page pushed on top only the page on screen moves into view with the route.
   const underPage = useRouteUnderPage();
   const isUnderPage = useSyncExternalStore(underPage.subscribe, underPage.get);
@@ -124,12 +127,20 @@ export function isPageDrawn(index: number, settled: number, selected: number): b
   return Math.abs(index - settled) <= 1 || (index >= Math.min(settled, selected) && index <= Math.max(settled, selected));
 }
 
-/** `value`, once the frame that first shows it has been painted. */
-function useAfterPaint<T>(value: T): T {
+/** `value`, once the frame that first shows it has been painted (and the next one too while `waitsAnotherFrame`). */
+function useAfterPaint<T>(value: T, waitsAnotherFrame: () => boolean): T {
   const [painted, setPainted] = useState(value);
+  const waits = useRef(waitsAnotherFrame);
+  useEffect(() => {
+    waits.current = waitsAnotherFrame;
+  });
   useEffect(() => {
     if (Object.is(painted, value)) return undefined;
-    return afterNextPaint(() => setPainted(value));
+    let cancel = afterNextPaint(() => {
+      if (!waits.current()) return setPainted(value);
+      cancel = afterNextPaint(() => setPainted(value));
+    });
+    return () => cancel();
   }, [value, painted]);
   return painted;
 }
