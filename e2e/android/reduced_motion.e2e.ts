@@ -89,6 +89,8 @@ test.describe('a tab change', () => {
       await openWithHandClock(page, openModule, motion);
       const track = page.locator('[role="tabpanel"]').first().locator('xpath=..');
       await page.getByRole('tab').nth(1).click();
+      // The slide starts once the tap's own frame is painted, a frame the hand clock holds back.
+      await page.clock.runFor(32);
       const offsets = await slideAt(track, framesUntil(176));
       const now = offsets[offsets.length - 1] ?? Number.NaN;
 
