@@ -54,8 +54,16 @@ async function main(): Promise<void> {
             const events = await stopTrace();
             const touch = events.find((event) => event.name === 'EventDispatch' && (event.args?.data as { type?: string } | undefined)?.type === 'touchstart');
             if (touch) {
-              const around = events.filter((event) => event.pid === touch.pid && event.tid === touch.tid && event.name === 'RunTask' && (event.dur ?? 0) >= 4000 && event.ts + (event.dur ?? 0) >= touch.ts - 300_000 && event.ts <= touch.ts + 100_000);
-              console.log(`${siteOf(at)} tap ${String(index + 1)}: tasks around the touch (ms from it, length)\n${around.map((event) => `  ${((event.ts - touch.ts) / 1000).toFixed(0).padStart(5)} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join('\n')}`);
+              const onThread = events.filter((event) => event.pid === touch.pid && event.tid === touch.tid);
+              const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
+              const around = onThread.filter((event) => isTask(event.name) && (event.dur ?? 0) >= 4000 && event.ts + (event.dur ?? 0) >= touch.ts - 600_000 && event.ts <= touch.ts + 100_000);
+              // Each task with what took 2 ms or more inside it (style, layout, paint, script, decoding).
+              const inside = (task: (typeof events)[number]) =>
+                onThread
+                  .filter((event) => !isTask(event.name) && event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && (event.dur ?? 0) >= 2000)
+                  .map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`)
+                  .join(', ');
+              console.log(`${siteOf(at)} tap ${String(index + 1)}: tasks around the touch (ms from it, length)\n${around.map((event) => `  ${((event.ts - touch.ts) / 1000).toFixed(0).padStart(5)} ${((event.dur ?? 0) / 1000).toFixed(1)}  ${inside(event)}`).join('\n')}`);
               const touchAt = touchInProfileMs(events, profile);
               if (touchAt !== undefined) console.log(summariseProfile(profile, siteOf(at), 15, touchAt, touchAt - 300));
             }
