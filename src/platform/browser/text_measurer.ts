@@ -2,10 +2,11 @@ import type { TextMeasurer, TextStyleSpec } from '#/platform/types';
 
 /**
  * The font list the module draws its text in (`--font-text` of the tokens stylesheet): the
- * system face first, then the Chinese faces. Text is measured in the same list, so a width
- * measured here is the width drawn.
+ * system face first, then the Chinese faces (Android's first, so that no absent face is looked
+ * up on the way to it). Text is measured in the same list, so a width measured here is the
+ * width drawn.
  */
-export const moduleFontStack = "system-ui, -apple-system, Roboto, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+export const moduleFontStack = "system-ui, 'Noto Sans CJK SC', -apple-system, Roboto, 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 /** The CSS `font` shorthand that lays the style out. */
 export function cssFont(style: TextStyleSpec): string {
