@@ -81,14 +81,14 @@ export class SearchPageState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    // The page is built inside the tap that pushes it; its store read, request and report
-    // wait until that frame is drawn (they took a quarter of the tap's click), in the same order.
+    // The page slides in from the tap that pushes it; its store read, request and report wait
+    // until that frame is drawn (they took a quarter of the tap's click), in the same order, one
+    // task each, so that a frame of the slide can be drawn between them.
+    const [first, ...later] = [() => void this.loadHistory(), () => void this.loadDefaultCopywriter(), () => this.reportSearchPageParse()];
     this.cancelStartUp = afterNextPaint(() => {
-      this.cancelStartUp = undefined;
-      if (!this.mounted) return;
-      void this.loadHistory();
-      void this.loadDefaultCopywriter();
-      this.reportSearchPageParse();
+      const timers = later.map((step) => setTimeout(() => this.mounted && step(), 0));
+      this.cancelStartUp = () => timers.forEach(clearTimeout);
+      if (this.mounted) first();
     });
     this.focusTimer = setTimeout(() => {
       this.focusTimer = undefined;
@@ -208,6 +208,8 @@ export class SearchPageState extends ScreenState {
     try {
       const stored = (await platform().keyValueStore.getStringList(searchHistoryKey)) ?? [];
       if (!this.mounted) return;
+      // Nothing to redraw (no history yet): the slide may still be running.
+      if (stored.length === 0 && this.history.length === 0) return;
       this.setState(() => {
         this.history = [...stored];
       });
