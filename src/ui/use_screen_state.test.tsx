@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState } from '#/ui/screen_state';
 import { useScreenState } from '#/ui/use_screen_state';
 
 // Outside `act`, so that React schedules updates as it does in the app: an urgent change is
 // rendered in the microtask after it, a change to a view off screen only in a later task.
+// What React does in later tasks is waited for, not timed: on a busy machine it slices its
+// work over more tasks than a fixed wait covers.
 
 class Counter extends ScreenState {
   count = 0;
@@ -47,25 +49,22 @@ describe('useScreenState', () => {
   it.each([
     { isUrgent: true, afterMicrotask: '1' },
     { isUrgent: false, afterMicrotask: '0' },
-  ])('a change with isUrgent $isUrgent is shown after a microtask as $afterMicrotask, after a task as 1', async ({ isUrgent, afterMicrotask }) => {
+  ])('a change with isUrgent $isUrgent is shown after a microtask as $afterMicrotask, in a later task as 1', async ({ isUrgent, afterMicrotask }) => {
     root.render(<View isUrgent={isUrgent} />);
-    await task();
-    expect(counter.mounted).toBe(true);
+    await vi.waitFor(() => expect(counter.mounted).toBe(true));
     counter.bump();
     await microtask();
     expect(shown()).toBe(afterMicrotask);
-    await task();
-    expect(shown()).toBe('1');
+    await vi.waitFor(() => expect(shown()).toBe('1'));
   });
 
   it('shows the latest state as soon as the view becomes urgent', async () => {
     root.render(<View isUrgent={false} />);
-    await task();
+    await vi.waitFor(() => expect(counter.mounted).toBe(true));
     counter.bump();
     counter.bump();
     root.render(<View isUrgent />);
-    await task();
-    expect(shown()).toBe('2');
+    await vi.waitFor(() => expect(shown()).toBe('2'));
     counter.bump();
     await microtask();
     expect(shown()).toBe('3');
