@@ -15,6 +15,25 @@ export const cpuSlowdown = 4;
 
 export type PhonePage = { page: Page; cdp: CDPSession };
 
+/**
+ * The browser's switches. `--no-enable-lazy-source-positions` keeps the DevTools session this
+ * bench drives the browser through from costing what a phone never pays: with its Runtime domain
+ * on, V8 takes a detailed stack for every `Error` made (react-dom makes several as its module
+ * loads) and for every request's initiator, and with source positions made lazily it parses the
+ * functions on that stack again to find them, the whole start-up file among them (110-180 ms of
+ * the evaluation at 4x). A WebView has no such session; `bench/devtools_cost.ts` shows the three
+ * ways side by side. Eager positions cost a little more to compile, which this bench then pays.
+ */
+export const phoneBrowserArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-extensions',
+  '--js-flags=--no-enable-lazy-source-positions',
+];
+
 /** One fresh browser: every sample round gets its own, so no state carries from one to the next. */
 export class Phone {
   private constructor(private readonly browser: Browser) {}
@@ -23,7 +42,7 @@ export class Phone {
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-extensions'],
+      args: phoneBrowserArgs,
     });
     return new Phone(browser);
   }
