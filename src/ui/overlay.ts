@@ -7,7 +7,8 @@ import type { OverlayApi, OverlayEntry } from '#/ui/contracts';
 export type OverlayItem = {
   readonly id: number;
   readonly build: () => ReactNode;
-  readonly blocksBack: boolean | (() => boolean);
+  /** Whether it blocks Back now (an entry kept prepared while hidden blocks it only when shown). */
+  readonly blocksBack: () => boolean;
 };
 
 export class OverlayController implements OverlayApi {
@@ -22,7 +23,7 @@ export class OverlayController implements OverlayApi {
 
   /** While any entry that blocks Back is shown, the system Back pops nothing. */
   get blocksBack(): boolean {
-    return this.list.some((item) => (typeof item.blocksBack === 'function' ? item.blocksBack() : item.blocksBack));
+    return this.list.some((item) => item.blocksBack());
   }
 
   contains(id: number): boolean {
@@ -30,7 +31,8 @@ export class OverlayController implements OverlayApi {
   }
 
   insert(build: () => ReactNode, options: { blocksBack?: boolean | (() => boolean) } = {}): OverlayEntry {
-    const item: OverlayItem = { id: this.nextId++, build, blocksBack: options.blocksBack ?? false };
+    const blocks = options.blocksBack ?? false;
+    const item: OverlayItem = { id: this.nextId++, build, blocksBack: typeof blocks === 'function' ? blocks : () => blocks };
     this.list = [...this.list, item];
     this.changed();
     // Removing twice (every way out of a flow removes its entry) is harmless.
