@@ -1,3 +1,4 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openComparedSites } from './lib/compared_sites';
@@ -19,7 +20,8 @@ import { centreOf, pageNow } from './scenarios/taps';
 // each tap traced from the settled list on, with the main thread's tasks around the touch and
 // the profile of the 300 ms before it (what a touch that waits waits behind). A trace slows
 // the page and the delivery of the touch itself, so `--loaf` looks untraced: the long animation
-// frames of the 700 ms before each touch with their scripts, and the answers that came in then.
+// frames of the 700 ms before each touch with their scripts, the answers that came in then, and
+// how late this process's event loop ran while it sent the touch.
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
 const isTraced = process.argv.includes('--trace');
@@ -49,10 +51,14 @@ async function main(): Promise<void> {
           const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
           if (isTraced) await startProfile(second.cdp);
           if (isLoafListed) await second.page.evaluate(observeLongFrames);
+          // This process's own event loop sends the touch: its delays reach the touch too.
+          const lag = monitorEventLoopDelay({ resolution: 1 });
+          if (isLoafListed) lag.enable();
           await sleep(500);
           const point = await centreOf(second.page, 'the second tab', `document.querySelectorAll('[role="tab"]')[1]`);
           const since = await pageNow(second.page);
           await tap(second.cdp, point);
+          lag.disable();
           await sleep(1200);
           if (stopTrace) {
             const profile = await stopProfile(second.cdp);
@@ -76,7 +82,7 @@ async function main(): Promise<void> {
           const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
           const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
           const record = samples[at];
-          if (isLoafListed && longest) console.log(`${siteOf(at)} tap ${String(index + 1)}: ${String(longest.duration)} ms (${longest.name})\n${await framesBefore(second.page, longest.startTime)}`);
+          if (isLoafListed && longest) console.log(`${siteOf(at)} tap ${String(index + 1)}: ${String(longest.duration)} ms (${longest.name}), ${(longest.processingStart - longest.startTime).toFixed(0)} before its handlers; this process's event loop delayed up to ${(lag.max / 1e6).toFixed(0)} ms\n${await framesBefore(second.page, longest.startTime)}`);
           record?.durations.push(longest?.duration ?? 16);
           if (longest) record?.splits.push(`${(longest.processingStart - longest.startTime).toFixed(0)}+${(longest.processingEnd - longest.processingStart).toFixed(0)}+${(longest.startTime + longest.duration - longest.processingEnd).toFixed(0)}`);
         } finally {
