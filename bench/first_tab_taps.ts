@@ -1,4 +1,6 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { openComparedSites } from './lib/compared_sites';
 import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
 import { sleep, waitForSettledList } from './lib/module_page';
@@ -16,10 +18,14 @@ import { centreOf, pageNow } from './scenarios/taps';
 // `--site` folders (built dist-harness copies) the builds alternate. Prints each tap's Event
 // Timing duration (its longest entry) split into before, in and after its handlers. `--trace`:
 // each tap traced from the settled list on, with the main thread's tasks around the touch and
-// the profile of the 300 ms before it (what a touch that waits waits behind).
+// the profile of the 300 ms before it (what a touch that waits waits behind). A trace slows
+// the page and the delivery of the touch itself, so `--loaf` looks untraced: the long animation
+// frames of the 700 ms before each touch with their scripts, the answers that came in then, and
+// how late this process's event loop ran while it sent the touch.
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
 const isTraced = process.argv.includes('--trace');
+const isLoafListed = process.argv.includes('--loaf');
 
 async function main(): Promise<void> {
   const compared = await openComparedSites(root, process.argv);
@@ -44,10 +50,15 @@ async function main(): Promise<void> {
           await waitForSettledList(second.page);
           const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
           if (isTraced) await startProfile(second.cdp);
+          if (isLoafListed) await second.page.evaluate(observeLongFrames);
+          // This process's own event loop sends the touch: its delays reach the touch too.
+          const lag = monitorEventLoopDelay({ resolution: 1 });
+          if (isLoafListed) lag.enable();
           await sleep(500);
           const point = await centreOf(second.page, 'the second tab', `document.querySelectorAll('[role="tab"]')[1]`);
           const since = await pageNow(second.page);
           await tap(second.cdp, point);
+          lag.disable();
           await sleep(1200);
           if (stopTrace) {
             const profile = await stopProfile(second.cdp);
@@ -71,6 +82,7 @@ async function main(): Promise<void> {
           const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
           const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
           const record = samples[at];
+          if (isLoafListed && longest) console.log(`${siteOf(at)} tap ${String(index + 1)}: ${String(longest.duration)} ms (${longest.name}), ${(longest.processingStart - longest.startTime).toFixed(0)} before its handlers; this process's event loop delayed up to ${(lag.max / 1e6).toFixed(0)} ms\n${await framesBefore(second.page, longest.startTime)}`);
           record?.durations.push(longest?.duration ?? 16);
           if (longest) record?.splits.push(`${(longest.processingStart - longest.startTime).toFixed(0)}+${(longest.processingEnd - longest.processingStart).toFixed(0)}+${(longest.startTime + longest.duration - longest.processingEnd).toFixed(0)}`);
         } finally {
@@ -85,6 +97,39 @@ async function main(): Promise<void> {
   for (const [at, record] of samples.entries()) {
     console.log(`${sites[at] ?? ''}\n  tab taps ${record.durations.join(' ')}; median ${String(median(record.durations))}\n  before + in + after the handlers: ${record.splits.join(', ')}`);
   }
+}
+
+type LongFrame = { startTime: number; duration: number; styleAndLayoutStart: number; scripts: { invoker: string; duration: number }[] };
+
+function observeLongFrames(): void {
+  const frames: LongFrame[] = [];
+  (window as unknown as { __benchLongFrames: LongFrame[] }).__benchLongFrames = frames;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) frames.push(entry.toJSON() as LongFrame);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+}
+
+/** The long frames and the finished requests of the 700 ms before `touchAt`, in ms from it. */
+async function framesBefore(page: Page, touchAt: number): Promise<string> {
+  const { frames, resources } = await page.evaluate(() => ({
+    frames: (window as unknown as { __benchLongFrames: LongFrame[] }).__benchLongFrames,
+    resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, responseEnd: (entry as PerformanceResourceTiming).responseEnd })),
+  }));
+  const isNear = (at: number) => at > touchAt - 700 && at < touchAt + 20;
+  const lines = [
+    ...frames
+      .filter((frame) => isNear(frame.startTime + frame.duration))
+      .map((frame) => {
+        const styleAndLayout = frame.styleAndLayoutStart ? frame.startTime + frame.duration - frame.styleAndLayoutStart : 0;
+        const scripts = frame.scripts.map((script) => `${script.invoker} ${script.duration.toFixed(0)}`).join(', ');
+        return { at: frame.startTime, text: `frame ${frame.duration.toFixed(0)} ms, style+layout ${styleAndLayout.toFixed(0)}; ${scripts}` };
+      }),
+    ...resources.filter((entry) => isNear(entry.responseEnd)).map((entry) => ({ at: entry.responseEnd, text: `answer ${new URL(entry.name).pathname}` })),
+  ];
+  return lines
+    .sort((a, b) => a.at - b.at)
+    .map((line) => `  ${(line.at - touchAt).toFixed(0).padStart(5)} ${line.text}`)
+    .join('\n');
 }
 
 void main().catch((error: unknown) => {
