@@ -9,7 +9,7 @@ import { usePageShown } from '#/ui/route_shown_context';
 import { usePagerPageActive } from '#/ui/tabs';
 import styles from '#/widgets/long_list_view.module.css';
 import { ExposureScope, useExposureWatcher } from '#/ui/use_exposure';
-import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useFirstFramePainted, useIdleReached, useIdleReachedWithItems } from '#/widgets/long_list_view_layout';
+import { createItemMeasurer, observeRectAfterLayout, scrollUnlessAtRest, useFirstFramePainted, useIdleReached } from '#/widgets/long_list_view_layout';
 import { LongListViewState } from '#/widgets/long_list_view_state';
 
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -85,7 +85,10 @@ export function LongListView(props: LongListViewProps) {
   // The first frame holds the shown page's items on screen only; the items beyond its edges,
   // and the lists of pages not shown, are built once the browser is idle.
   const isIdleReached = useIdleReached();
-  const isOverscanReached = useIdleReachedWithItems(itemCount > 0);
+  // Counted from the first items: a list that waited for its first page (an idle moment has
+  // long passed by then) builds that page's items on screen in the frame the answer is drawn
+  // in, and the ones beyond its edges after it.
+  const isOverscanReached = useIdleReached(itemCount > 0);
   // The virtualiser reads the viewport's scroll height as it is given the viewport, which
   // lays the page out in the middle of the first commit; it is given it once that frame is
   // drawn (the items in view need no scroll position to be placed).

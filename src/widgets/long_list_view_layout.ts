@@ -120,19 +120,10 @@ export function useFirstFramePainted(): boolean {
 }
 
 /**
- * False until the browser has had an idle moment after the list first appeared. Until then
- * the list builds only the items on screen, and nothing while its page is not the shown one;
- * the rest follows once the first frame is out.
+ * False until the browser has had an idle moment after the list first appeared with `isReady`.
+ * Until then the list builds only the items on screen, and nothing while its page is not the
+ * shown one; the rest follows once the first frame is out.
  */
-export function useIdleReached(): boolean {
-  return useTrueOnceCalledBack(whenIdle);
-}
-
-/**
- * False until the browser has had an idle moment after the list first had items: a list that
- * waited for its first page (an idle moment has long passed by then) builds that page's items
- * on screen in the frame the answer is drawn in, and the ones beyond its edges after it.
- */
-export function useIdleReachedWithItems(hasItems: boolean): boolean {
-  return useTrueOnceCalledBack(whenIdle, hasItems);
+export function useIdleReached(isReady = true): boolean {
+  return useTrueOnceCalledBack(whenIdle, isReady);
 }
