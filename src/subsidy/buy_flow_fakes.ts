@@ -67,7 +67,11 @@ export function fakeScreenContext(): FakeScreenContext {
         let removed = false;
         const entry: FakeOverlayEntry = {
           build,
-          blocksBack: typeof options?.blocksBack === 'function' ? options.blocksBack() : options?.blocksBack === true,
+          // Asked each time, as the toolkit's overlay does: a prepared entry blocks Back only while shown.
+          get blocksBack() {
+            const blocks = options?.blocksBack;
+            return typeof blocks === 'function' ? blocks() : blocks === true;
+          },
           get removed() {
             return removed;
           },
