@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { moduleUrl, sleep, waitUntil } from './lib/module_page';
 import { phoneBrowserArgs } from './lib/phone';
@@ -19,7 +20,7 @@ import { median } from './lib/stats';
 // from the end of parsing, or the scripts' arrival if later, to DOMContentLoaded, which waits for
 // the module scripts to run.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
+const times = numberArg(process.argv, '--times', 7);
 const window = { width: 390, height: 844 };
 
 function readEvaluationMs(): number {

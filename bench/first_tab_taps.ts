@@ -1,6 +1,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
 import { sleep, waitForSettledList } from './lib/module_page';
@@ -23,7 +24,7 @@ import { centreOf, pageNow } from './scenarios/taps';
 // frames of the 700 ms before each touch with their scripts, the answers that came in then, and
 // how late this process's event loop ran while it sent the touch.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 7) || 7;
+const times = numberArg(process.argv, '--times', 7);
 const isTraced = process.argv.includes('--trace');
 const isLoafListed = process.argv.includes('--loaf');
 

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { Gate } from './lib/gate';
 import { Phone } from './lib/phone';
@@ -11,7 +12,7 @@ import { measureHomeList, measureReferenceList } from './scenarios/fling';
 // (built dist-harness copies) the builds alternate. Prints each pair's long frames and ratio,
 // the longest blocking, and the medians: for comparing builds under the same load.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 3) || 3;
+const times = numberArg(process.argv, '--times', 3);
 
 type Pair = { home: number; reference: number; ratio: number; blockingMs: number };
 

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { numberArg } from './lib/args';
 import { BenchBackend } from './lib/backend';
 import { type TraceEvent, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, touchInProfileMs } from './lib/diagnosis';
 import { Gate } from './lib/gate';
@@ -31,7 +32,7 @@ import { centreOf, measureTaps, pageNow } from './scenarios/taps';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const siteAt = process.argv.indexOf('--site');
 const siteRoot = siteAt > 0 ? (process.argv[siteAt + 1] ?? '') : join(root, 'dist-harness');
-const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 1) || 1;
+const times = numberArg(process.argv, '--times', 1);
 const isTraced = process.argv.includes('--trace');
 const untilAt = process.argv.indexOf('--until');
 const untilMs = untilAt > 0 ? Number(process.argv[untilAt + 1]) : undefined;

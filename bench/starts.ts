@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { Phone } from './lib/phone';
 import { median } from './lib/stats';
@@ -11,7 +12,7 @@ import { measureStart, waitForWarmCache } from './scenarios/starts';
 // pairs alternate between them, for comparing builds under the same load. Prints every sample
 // and the medians. `--fresh-browser`: a browser of its own for each pair, as each bench round has.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const times = Number(process.argv[process.argv.indexOf('--times') + 1] ?? 5) || 5;
+const times = numberArg(process.argv, '--times', 5);
 const isFreshBrowser = process.argv.includes('--fresh-browser');
 
 async function main(): Promise<void> {

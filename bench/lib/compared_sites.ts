@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { siteArgs } from './args';
 import { BenchBackend } from './backend';
 import { ensureHarnessBuild } from './harness_build';
 import { findChromium } from './machine';
@@ -13,11 +14,6 @@ export type ComparedSites = {
   backend: BenchBackend;
   close: () => Promise<void>;
 };
-
-/** The folders given as `--site <dir>` in argv. */
-export function siteArgs(argv: readonly string[]): string[] {
-  return argv.flatMap((arg, index) => (argv[index - 1] === '--site' ? [arg] : []));
-}
 
 /** Serves each site (building this checkout's harness when none is given) and starts the bench backend. */
 export async function openComparedSites(root: string, argv: readonly string[]): Promise<ComparedSites> {
