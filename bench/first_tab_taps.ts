@@ -9,8 +9,7 @@ import { Phone } from './lib/phone';
 import { probes } from './lib/probes';
 import { median } from './lib/stats';
 import { tap } from './lib/touch';
-import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
-import { measureStart, waitForWarmCache } from './scenarios/starts';
+import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
 import { centreOf, pageNow } from './scenarios/taps';
 
 // `npx tsx bench/first_tab_taps.ts [--times <n>] [--site <dir>]...`: the tab tap as a bench round
@@ -40,14 +39,7 @@ async function main(): Promise<void> {
         const session = await backend.session('first-tab-tap', { latencyMs: coldLatencyMs });
         const context = await phone.newContext();
         try {
-          const first = await phone.open(context);
-          await measureStart(first, server.url, sites[at] ?? '', session);
-          await waitForWarmCache(first.page);
-          await first.page.close();
-          await session.set({ latencyMs: warmLatencyMs });
-          const second = await phone.open(context);
-          await measureStart(second, server.url, sites[at] ?? '', session);
-          await session.set({ latencyMs: coldLatencyMs });
+          const { page: second } = await measureColdThenWarm(phone, context, server.url, sites[at] ?? '', session);
           await waitForSettledList(second.page);
           const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
           if (isTraced) await startProfile(second.cdp);

@@ -12,10 +12,9 @@ import { sleep, waitForSettledList } from './lib/module_page';
 import { Phone } from './lib/phone';
 import { probes } from './lib/probes';
 import { tap } from './lib/touch';
-import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
+import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
 import { measureHomeList, measureReferenceList } from './scenarios/fling';
 import { measureSearchPush, pushTransitionMs } from './scenarios/push';
-import { measureStart, waitForWarmCache } from './scenarios/starts';
 import { centreOf, measureTaps, pageNow } from './scenarios/taps';
 
 // `npx tsx bench/push_session.ts`: the bench's push as a round runs it, on a fresh browser each
@@ -105,14 +104,7 @@ async function main(): Promise<void> {
         }
         const session = await backend.session('start', { latencyMs: coldLatencyMs });
         const context = await phone.newContext();
-        const first = await phone.open(context);
-        await measureStart(first, site.url, siteRoot, session);
-        await waitForWarmCache(first.page);
-        await first.page.close();
-        await session.set({ latencyMs: warmLatencyMs });
-        const second = await phone.open(context);
-        await measureStart(second, site.url, siteRoot, session);
-        await session.set({ latencyMs: coldLatencyMs });
+        const { page: second } = await measureColdThenWarm(phone, context, site.url, siteRoot, session);
         await waitForSettledList(second.page);
         await sleep(500);
         await measureTaps(second);

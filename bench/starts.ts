@@ -3,8 +3,7 @@ import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { Phone } from './lib/phone';
 import { median } from './lib/stats';
-import { coldLatencyMs, warmLatencyMs } from './scenarios/app_session';
-import { measureStart, waitForWarmCache } from './scenarios/starts';
+import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
 
 // `npx tsx bench/starts.ts [--times <n>] [--site <dir>]...`: n cold and warm start pairs as a
 // round makes them (a cold start in a fresh profile, then a warm one from the cache it wrote),
@@ -30,13 +29,7 @@ async function main(): Promise<void> {
         const session = await backend.session('starts', { latencyMs: coldLatencyMs });
         const context = await phone.newContext();
         try {
-          const first = await phone.open(context);
-          const cold = await measureStart(first, server.url, sites[at] ?? '', session);
-          await waitForWarmCache(first.page);
-          await first.page.close();
-          await session.set({ latencyMs: warmLatencyMs });
-          const second = await phone.open(context);
-          const warm = await measureStart(second, server.url, sites[at] ?? '', session);
+          const { cold, warm } = await measureColdThenWarm(phone, context, server.url, sites[at] ?? '', session);
           const record = samples[at];
           if (record) {
             record.cold.push(Math.round(cold.firstCardMs));

@@ -1,7 +1,8 @@
-import type { BenchBackend } from '../lib/backend';
-import type { Gate } from '../lib/gate';
+import type { BrowserContext } from 'playwright-core';
+import type { BackendSession, BenchBackend } from '../lib/backend';
+import { direct, type Gate, type Step } from '../lib/gate';
 import { sleep, waitForSettledList } from '../lib/module_page';
-import type { Phone } from '../lib/phone';
+import type { Phone, PhonePage } from '../lib/phone';
 import { measureSearchPush, type PushSample } from './push';
 import { measureStart, waitForWarmCache, type StartSample } from './starts';
 import { measureTaps, type TapKind, type TapSample } from './taps';
@@ -21,15 +22,10 @@ export async function measureAppSession(phone: Phone, site: string, siteRoot: st
   const session = await backend.session('start', { latencyMs: coldLatencyMs });
   const context = await phone.newContext();
   try {
-    const first = await phone.open(context);
-    const cold = await gate.exclusive(() => measureStart(first, site, siteRoot, session));
-    await gate.shared(() => waitForWarmCache(first.page));
-    await first.page.close();
-
-    await session.set({ latencyMs: warmLatencyMs });
-    const second = await phone.open(context);
-    const warm = await gate.exclusive(() => measureStart(second, site, siteRoot, session));
-    await session.set({ latencyMs: coldLatencyMs });
+    const { cold, warm, page: second } = await measureColdThenWarm(phone, context, site, siteRoot, session, {
+      timed: (work) => gate.exclusive(work),
+      untimed: (work) => gate.shared(work),
+    });
     await gate.shared(async () => {
       await waitForSettledList(second.page);
       await sleep(500);
@@ -40,4 +36,30 @@ export async function measureAppSession(phone: Phone, site: string, siteRoot: st
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The two starts of a session in `context`: a cold one from its empty store, then a warm one
+ * from the cache the first wrote, with the backend slow. Answers both and the warm start's
+ * page, left open with the backend back at the cold delay. `timed` runs the starts, `untimed`
+ * the wait for the cache (the gate's exclusive and shared steps in a round).
+ */
+export async function measureColdThenWarm(
+  phone: Phone,
+  context: BrowserContext,
+  site: string,
+  siteRoot: string,
+  session: BackendSession,
+  steps: { timed: Step; untimed: Step } = { timed: direct, untimed: direct },
+): Promise<{ cold: StartSample; warm: StartSample; page: PhonePage }> {
+  const first = await phone.open(context);
+  const cold = await steps.timed(() => measureStart(first, site, siteRoot, session));
+  await steps.untimed(() => waitForWarmCache(first.page));
+  await first.page.close();
+
+  await session.set({ latencyMs: warmLatencyMs });
+  const second = await phone.open(context);
+  const warm = await steps.timed(() => measureStart(second, site, siteRoot, session));
+  await session.set({ latencyMs: coldLatencyMs });
+  return { cold, warm, page: second };
 }
