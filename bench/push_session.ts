@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { numberArg } from './lib/args';
 import { BenchBackend } from './lib/backend';
-import { type TraceEvent, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, touchInProfileMs } from './lib/diagnosis';
+import { type TraceEvent, invalidationsFromFirstTouch, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, touchInProfileMs } from './lib/diagnosis';
 import { Gate } from './lib/gate';
 import { ensureHarnessBuild } from './lib/harness_build';
 import { groupOf, SourceMap } from './lib/source_map';
@@ -23,10 +23,14 @@ import { centreOf, measureTaps, pageNow } from './scenarios/taps';
 // page, where the push costs less (one tab list built, no taps before). Options: `--times <n>`
 // pushes; `--flings-first` the round's home and reference flings in the same browser before;
 // `--trace` the tasks after the touch and the profile (`--until <ms>` every event of that many
-// ms, `--window <a> <b>` the profile of that window with inclusive times, `--threads` the other
+// ms, `--invalidations` what restyled what, `--window <a> <b>` the profile of that window with
+// inclusive times, `--threads` the other
 // threads' events, `--save` the trace as /tmp/push_trace_<i>.json); `--layers` the compositor
 // layers before the tap; `--noop` a tap on the slogan first (the cost of a tap by itself);
-// `--focus-cost` the field's focus timed after the push; `--inject <css>` a style sheet added
+// `--focus-cost` the field's focus timed after the push (and a plain field's, a plain button's);
+// `--profile-only` the sampled profile of the push without a trace (a trace's categories slow
+// down some calls, `Element.animate` among them, several times over); `--loaf` the push's
+// long animation frames untraced, with their scripts; `--inject <css>` a style sheet added
 // before the push; `--site <dir>` another build's dist-harness, served as it is.
 const root = fileURLToPath(new URL('..', import.meta.url));
 const siteAt = process.argv.indexOf('--site');
@@ -141,10 +145,22 @@ async function main(): Promise<void> {
           console.log(`no-op tap: ${idle.intervals.map((interval, at) => ({ interval, time: idle.times[at] ?? 0 })).filter((frame) => frame.time > before).map((frame) => `${(frame.time - before).toFixed(0)}:${frame.interval.toFixed(0)}`).join(' ')}`);
           await sleep(500);
         }
+        if (process.argv.includes('--loaf')) {
+          await page.evaluate(`(() => { window.__pushLoafs = []; new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__pushLoafs.push(entry.toJSON()); }).observe({ type: 'long-animation-frame' }); })()`);
+        }
+        // Whether the search page was built ahead of the tap (a route of the navigator not yet pushed).
+        const builtAhead = await page.evaluate(`document.querySelector('[data-route-kind]:not([data-route])') !== null`);
         let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
+        const profileOnly = process.argv.includes('--profile-only');
         const { frames, tappedAt: since, insertedAt } = await measureSearchPush(second, async () => {
+          if (profileOnly) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+            await cdp.send('Profiler.start');
+            return;
+          }
           if (!isTraced) return;
-          stopTrace = await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.animations', ...(untilMs !== undefined ? ['disabled-by-default-devtools.timeline.stack'] : []), ...(process.argv.includes('--threads') ? ['cc', 'viz', 'gpu', 'benchmark', 'rail'] : [])]);
+          stopTrace = await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.animations', ...(untilMs !== undefined ? ['disabled-by-default-devtools.timeline.stack'] : []), ...(process.argv.includes('--threads') ? ['cc', 'viz', 'gpu', 'benchmark', 'rail'] : []), ...(process.argv.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])]);
           await startProfile(cdp);
         });
         if (process.argv.includes('--focus-cost')) {
@@ -156,6 +172,23 @@ async function main(): Promise<void> {
               field.blur();
               await new Promise((r) => setTimeout(r, 100));
               let t = performance.now(); field.focus({ preventScroll: true }); out.push('focus ' + (performance.now() - t).toFixed(1));
+              await new Promise((r) => setTimeout(r, 100));
+              field.blur();
+              entry.focus({ preventScroll: true });
+              await new Promise((r) => setTimeout(r, 100));
+              t = performance.now(); field.focus({ preventScroll: true }); out.push('from entry ' + (performance.now() - t).toFixed(1));
+              await new Promise((r) => setTimeout(r, 100));
+              field.blur();
+              await new Promise((r) => setTimeout(r, 100));
+              const plain = document.createElement('input'); plain.type = 'search'; plain.style.cssText = 'position:fixed;top:0;left:0;width:100px;height:20px;outline:none'; document.body.append(plain); document.body.offsetTop;
+              await new Promise((r) => setTimeout(r, 100));
+              t = performance.now(); plain.focus({ preventScroll: true }); out.push('plain input outside the root ' + (performance.now() - t).toFixed(1));
+              plain.blur(); plain.remove();
+              await new Promise((r) => setTimeout(r, 100));
+              const button = document.createElement('button'); document.body.append(button); document.body.offsetTop;
+              await new Promise((r) => setTimeout(r, 100));
+              t = performance.now(); button.focus({ preventScroll: true }); out.push('plain button ' + (performance.now() - t).toFixed(1));
+              button.blur(); button.remove();
               await new Promise((r) => setTimeout(r, 100));
             }
             return out.join(', ') + ' active=' + document.activeElement?.tagName + ' entryFocused=' + (document.activeElement === entry);
@@ -169,16 +202,31 @@ async function main(): Promise<void> {
           .map((frame) => `${(frame.time - since).toFixed(0)}${frame.time > from && frame.time <= to ? '' : '(out)'}:${frame.interval.toFixed(0)}`);
         const long = frames.intervals.filter((interval, at) => (frames.times[at] ?? 0) > from && (frames.times[at] ?? 0) <= to && interval > 25).length;
         counts.push(long);
-        console.log(`push ${index + 1}: long ${long}, tap to route ${(from - since).toFixed(0)} ms; frames (ms after the tap: interval) ${shown.join(' ')}`);
+        console.log(`push ${index + 1}: long ${long}${builtAhead ? ' (built ahead)' : ''}, tap to route ${(from - since).toFixed(0)} ms; frames (ms after the tap: interval) ${shown.join(' ')}`);
         // Finer than the frame count: the tap's click (its handlers, and to the paint after them) and the longest animation frame.
         const click = (await probes.interactions(page)).filter((entry) => entry.name === 'click' && entry.startTime >= since).at(-1);
         const loaf = frames.longFrames.filter((frame) => frame.startTime + frame.duration >= from && frame.startTime <= to).reduce((max, frame) => Math.max(max, frame.duration), 0);
         console.log(`  click handlers ${click ? (click.processingEnd - click.processingStart).toFixed(1) : '-'} ms, to its paint ${click ? click.duration : '-'} ms; longest animation frame ${loaf.toFixed(0)} ms`);
+        if (process.argv.includes('--loaf')) {
+          // The long animation frames of the push untraced: their script entries and their rendering.
+          type Loaf = { startTime: number; duration: number; renderStart: number; styleAndLayoutStart: number; blockingDuration: number; scripts: { invoker: string; invokerType: string; startTime: number; duration: number; forcedStyleAndLayoutDuration: number; sourceFunctionName: string }[] };
+          const loafs = (await page.evaluate('window.__pushLoafs')) as Loaf[];
+          for (const loaf of loafs.filter((entry) => entry.startTime + entry.duration >= since - 20 && entry.startTime <= to)) {
+            const rendering = loaf.renderStart > 0 ? `script to ${(loaf.renderStart - loaf.startTime).toFixed(0)}, rendering ${(loaf.startTime + loaf.duration - loaf.renderStart).toFixed(0)} (style and layout ${(loaf.startTime + loaf.duration - loaf.styleAndLayoutStart).toFixed(0)})` : 'no rendering';
+            console.log(`  loaf at ${(loaf.startTime - since).toFixed(0)} ms: ${loaf.duration.toFixed(0)} ms, blocking ${loaf.blockingDuration.toFixed(0)}; ${rendering}`);
+            for (const entry of loaf.scripts) console.log(`    ${(entry.startTime - since).toFixed(0)} ms ${entry.duration.toFixed(1)} ms ${entry.invokerType} ${entry.invoker} ${entry.sourceFunctionName} (forced style and layout ${entry.forcedStyleAndLayoutDuration.toFixed(1)})`);
+          }
+        }
+        if (profileOnly) {
+          const { profile } = await cdp.send('Profiler.stop');
+          console.log(`-- inclusive, whole push (profile only)\n${inclusive(profile as unknown as InclusiveProfile, 0, 1e9)}`);
+        }
         if (stopTrace) {
           const profile = await stopProfile(cdp);
           const events = await stopTrace();
           console.log(untilMs !== undefined ? tasksFromFirstTouch(events, 0.3, untilMs, true, siteRoot) : tasksFromFirstTouch(events, 2));
           if (process.argv.includes('--threads')) console.log(threads(events));
+          if (process.argv.includes('--invalidations')) console.log(`-- invalidations\n${invalidationsFromFirstTouch(events)}`);
           if (process.argv.includes('--save')) writeFileSync(`/tmp/push_trace_${index}.json`, JSON.stringify(events));
           const windowAt = process.argv.indexOf('--window');
           const touchAt = touchInProfileMs(events, profile);
