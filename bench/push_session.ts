@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { numberArg } from './lib/args';
+import { numberArg, siteArgs } from './lib/args';
 import { BenchBackend } from './lib/backend';
 import { type TraceEvent, invalidationsFromFirstTouch, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, touchInProfileMs } from './lib/diagnosis';
 import { Gate } from './lib/gate';
@@ -33,8 +33,8 @@ import { centreOf, measureTaps, pageNow } from './scenarios/taps';
 // long animation frames untraced, with their scripts; `--inject <css>` a style sheet added
 // before the push; `--site <dir>` another build's dist-harness, served as it is.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const siteAt = process.argv.indexOf('--site');
-const siteRoot = siteAt > 0 ? (process.argv[siteAt + 1] ?? '') : join(root, 'dist-harness');
+const [givenSite] = siteArgs(process.argv);
+const siteRoot = givenSite ?? join(root, 'dist-harness');
 const times = numberArg(process.argv, '--times', 1);
 const isTraced = process.argv.includes('--trace');
 const untilAt = process.argv.indexOf('--until');
@@ -91,7 +91,7 @@ function inclusive(profile: InclusiveProfile, fromMs: number, toMs: number): str
 async function main(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) throw new Error('no Chromium');
-  if (siteAt < 0) ensureHarnessBuild(root);
+  if (givenSite === undefined) ensureHarnessBuild(root);
   const { startStaticServer } = await import('./lib/static_server');
   const site = await startStaticServer(siteRoot);
   const backend = await BenchBackend.start();
