@@ -22,6 +22,8 @@ import { median } from './lib/stats';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const times = numberArg(process.argv, '--times', 7);
 const window = { width: 390, height: 844 };
+/** The bench's switches without the one this script weighs. */
+const withoutFlags = phoneBrowserArgs.filter((arg) => !arg.startsWith('--js-flags'));
 
 function readEvaluationMs(): number {
   const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
@@ -56,7 +58,7 @@ async function withoutSession(executable: string, url: string): Promise<number> 
   const port = await freePort();
   const endpoint = `http://127.0.0.1:${String(port)}`;
   const profile = await mkdtemp(join(tmpdir(), 'trovia-devtools-cost-'));
-  const args = [...phoneBrowserArgs.filter((arg) => !arg.startsWith('--js-flags')), '--headless', '--no-sandbox', `--user-data-dir=${profile}`, `--remote-debugging-port=${String(port)}`, `--window-size=${String(window.width)},${String(window.height)}`, 'about:blank'];
+  const args = [...withoutFlags, '--headless', '--no-sandbox', `--user-data-dir=${profile}`, `--remote-debugging-port=${String(port)}`, `--window-size=${String(window.width)},${String(window.height)}`, 'about:blank'];
   const browserProcess = spawn(executable, args, { stdio: 'ignore' });
   try {
     await waitUntil('the browser listening', async () => (await fetch(`${endpoint}/json/version`).catch(() => undefined))?.ok);
@@ -94,7 +96,6 @@ async function main(): Promise<void> {
   const { chromium: executable, servers, backend, sites } = compared;
   const server = servers[0];
   if (!server) throw new Error('no site to load');
-  const withoutFlags = phoneBrowserArgs.filter((arg) => !arg.startsWith('--js-flags'));
   const ways = [
     { name: 'no DevTools session', measure: (url: string) => withoutSession(executable, url), samples: [] as number[] },
     { name: 'Playwright, no switches', measure: (url: string) => underPlaywright(executable, url, withoutFlags), samples: [] as number[] },

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { BenchBackend } from './lib/backend';
 import { frameStates, invalidationsFromFirstTouch, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, timeline, touchInProfileMs } from './lib/diagnosis';
 import { ensureHarnessBuild } from './lib/harness_build';
+import { longFramesOf, recordLongFrames, type LongFrameEntry } from './lib/long_frames';
 import { findChromium } from './lib/machine';
 import { homeStore, loadPages, moduleUrl, openModule, referenceUrl, sleep, waitForSettledList, waitUntil } from './lib/module_page';
 import { cpuSlowdown, Phone, type PhonePage } from './lib/phone';
@@ -31,7 +32,7 @@ async function flings(phonePage: PhonePage): Promise<void> {
   await sleep(300);
   const stopTrace = await startTrace(cdp, frameCategories);
   await startProfile(cdp);
-  if (process.argv.includes('--loaf')) await page.evaluate(recordLongFrames);
+  if (process.argv.includes('--loaf')) await recordLongFrames(page);
   for (let index = 0; index < 3; index += 1) {
     const ended = probes.nextScrollEnd(page, 8000);
     await fling(cdp, { x: 195, y: Math.round(list.rect.top + list.rect.height * 0.75) }, -55);
@@ -42,48 +43,26 @@ async function flings(phonePage: PhonePage): Promise<void> {
   const events = await stopTrace();
   console.log(frameStates(events));
   if (process.argv.includes('--tasks')) console.log(tasksFromFirstTouch(events, 1));
-  if (process.argv.includes('--loaf')) console.log(await page.evaluate(longFramesReport));
+  if (process.argv.includes('--loaf')) console.log(longFramesReport(await longFramesOf(page)));
   if (process.argv.includes('--render')) console.log(renderSteps(events));
   console.log(summariseProfile(profile, siteRoot));
 }
 
 // `fling --loaf`: the flings' long animation frames with the most blocking, each split into its
 // scripts (what invoked them, for how long) and its rendering (style and layout, the rest).
-type LongFrameRecord = { start: number; duration: number; blocking: number; render: number; styleLayout: number; scripts: string[] };
-type LongFrameWindow = Window & { __longFrames?: LongFrameRecord[] };
-
-function recordLongFrames(): void {
-  const records: LongFrameRecord[] = [];
-  (window as LongFrameWindow).__longFrames = records;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const frame = entry as PerformanceEntry & {
-        blockingDuration: number;
-        renderStart: number;
-        styleAndLayoutStart: number;
-        scripts: { invoker: string; duration: number; forcedStyleAndLayoutDuration: number; sourceFunctionName: string }[];
-      };
-      const end = frame.startTime + frame.duration;
-      records.push({
-        start: frame.startTime,
-        duration: frame.duration,
-        blocking: frame.blockingDuration,
-        render: frame.renderStart > 0 ? end - frame.renderStart : 0,
-        styleLayout: frame.styleAndLayoutStart > 0 ? end - frame.styleAndLayoutStart : 0,
-        scripts: frame.scripts.map((script) => `${script.invoker} ${script.sourceFunctionName} ${script.duration.toFixed(0)} (forced layout ${script.forcedStyleAndLayoutDuration.toFixed(0)})`),
-      });
-    }
-  }).observe({ type: 'long-animation-frame' });
-}
-
-function longFramesReport(): string {
-  const records = (window as LongFrameWindow).__longFrames ?? [];
-  const first = records[0]?.start ?? 0;
-  return records
+function longFramesReport(frames: readonly LongFrameEntry[]): string {
+  const first = frames[0]?.startTime ?? 0;
+  return frames
     .slice()
-    .sort((a, b) => b.blocking - a.blocking)
+    .sort((a, b) => b.blockingDuration - a.blockingDuration)
     .slice(0, 10)
-    .map((frame) => `${(frame.start - first).toFixed(0).padStart(6)} ms: ${frame.duration.toFixed(0)} ms, blocking ${frame.blocking.toFixed(0)}, render ${frame.render.toFixed(0)} (style+layout ${frame.styleLayout.toFixed(0)})\n        ${frame.scripts.join('\n        ')}`)
+    .map((frame) => {
+      const end = frame.startTime + frame.duration;
+      const render = frame.renderStart > 0 ? end - frame.renderStart : 0;
+      const styleLayout = frame.styleAndLayoutStart > 0 ? end - frame.styleAndLayoutStart : 0;
+      const scripts = frame.scripts.map((script) => `${script.invoker} ${script.sourceFunctionName} ${script.duration.toFixed(0)} (forced layout ${script.forcedStyleAndLayoutDuration.toFixed(0)})`);
+      return `${(frame.startTime - first).toFixed(0).padStart(6)} ms: ${frame.duration.toFixed(0)} ms, blocking ${frame.blockingDuration.toFixed(0)}, render ${render.toFixed(0)} (style+layout ${styleLayout.toFixed(0)})\n        ${scripts.join('\n        ')}`;
+    })
     .join('\n');
 }
 

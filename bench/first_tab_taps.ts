@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
+import { longFramesOf, recordLongFrames } from './lib/long_frames';
 import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
 import { sleep, waitForSettledList } from './lib/module_page';
 import { Phone } from './lib/phone';
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
           await waitForSettledList(second.page);
           const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
           if (isTraced) await startProfile(second.cdp);
-          if (isLoafListed) await second.page.evaluate(observeLongFrames);
+          if (isLoafListed) await recordLongFrames(second.page, { buffered: true });
           // This process's own event loop sends the touch: its delays reach the touch too.
           const lag = monitorEventLoopDelay({ resolution: 1 });
           if (isLoafListed) lag.enable();
@@ -92,22 +93,10 @@ async function main(): Promise<void> {
   }
 }
 
-type LongFrame = { startTime: number; duration: number; styleAndLayoutStart: number; scripts: { invoker: string; duration: number }[] };
-
-function observeLongFrames(): void {
-  const frames: LongFrame[] = [];
-  (window as unknown as { __benchLongFrames: LongFrame[] }).__benchLongFrames = frames;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) frames.push(entry.toJSON() as LongFrame);
-  }).observe({ type: 'long-animation-frame', buffered: true });
-}
-
 /** The long frames and the finished requests of the 700 ms before `touchAt`, in ms from it. */
 async function framesBefore(page: Page, touchAt: number): Promise<string> {
-  const { frames, resources } = await page.evaluate(() => ({
-    frames: (window as unknown as { __benchLongFrames: LongFrame[] }).__benchLongFrames,
-    resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, responseEnd: (entry as PerformanceResourceTiming).responseEnd })),
-  }));
+  const frames = await longFramesOf(page);
+  const resources = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, responseEnd: (entry as PerformanceResourceTiming).responseEnd })));
   const isNear = (at: number) => at > touchAt - 700 && at < touchAt + 20;
   const lines = [
     ...frames

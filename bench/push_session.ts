@@ -6,6 +6,7 @@ import { BenchBackend } from './lib/backend';
 import { type TraceEvent, invalidationsFromFirstTouch, startProfile, startTrace, stopProfile, summariseProfile, tasksFromFirstTouch, touchInProfileMs } from './lib/diagnosis';
 import { Gate } from './lib/gate';
 import { ensureHarnessBuild } from './lib/harness_build';
+import { longFramesOf, recordLongFrames } from './lib/long_frames';
 import { groupOf, SourceMap } from './lib/source_map';
 import { findChromium } from './lib/machine';
 import { sleep, waitForSettledList } from './lib/module_page';
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
           await sleep(500);
         }
         if (process.argv.includes('--loaf')) {
-          await page.evaluate(`(() => { window.__pushLoafs = []; new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__pushLoafs.push(entry.toJSON()); }).observe({ type: 'long-animation-frame' }); })()`);
+          await recordLongFrames(page);
         }
         // Whether the search page was built ahead of the tap (a route of the navigator not yet pushed).
         const builtAhead = await page.evaluate(`document.querySelector('[data-route-kind]:not([data-route])') !== null`);
@@ -209,9 +210,7 @@ async function main(): Promise<void> {
         console.log(`  click handlers ${click ? (click.processingEnd - click.processingStart).toFixed(1) : '-'} ms, to its paint ${click ? click.duration : '-'} ms; longest animation frame ${loaf.toFixed(0)} ms`);
         if (process.argv.includes('--loaf')) {
           // The long animation frames of the push untraced: their script entries and their rendering.
-          type Loaf = { startTime: number; duration: number; renderStart: number; styleAndLayoutStart: number; blockingDuration: number; scripts: { invoker: string; invokerType: string; startTime: number; duration: number; forcedStyleAndLayoutDuration: number; sourceFunctionName: string }[] };
-          const loafs = (await page.evaluate('window.__pushLoafs')) as Loaf[];
-          for (const loaf of loafs.filter((entry) => entry.startTime + entry.duration >= since - 20 && entry.startTime <= to)) {
+          for (const loaf of (await longFramesOf(page)).filter((entry) => entry.startTime + entry.duration >= since - 20 && entry.startTime <= to)) {
             const rendering = loaf.renderStart > 0 ? `script to ${(loaf.renderStart - loaf.startTime).toFixed(0)}, rendering ${(loaf.startTime + loaf.duration - loaf.renderStart).toFixed(0)} (style and layout ${(loaf.startTime + loaf.duration - loaf.styleAndLayoutStart).toFixed(0)})` : 'no rendering';
             console.log(`  loaf at ${(loaf.startTime - since).toFixed(0)} ms: ${loaf.duration.toFixed(0)} ms, blocking ${loaf.blockingDuration.toFixed(0)}; ${rendering}`);
             for (const entry of loaf.scripts) console.log(`    ${(entry.startTime - since).toFixed(0)} ms ${entry.duration.toFixed(1)} ms ${entry.invokerType} ${entry.invoker} ${entry.sourceFunctionName} (forced style and layout ${entry.forcedStyleAndLayoutDuration.toFixed(1)})`);

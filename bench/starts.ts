@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { Phone } from './lib/phone';
-import { readStartFrames, recordStartFrames, type StartFrames } from './lib/start_frames';
+import { recordLongFramesOfEveryPage } from './lib/long_frames';
+import { readStartFrames, type StartFrames } from './lib/start_frames';
 import { median } from './lib/stats';
 import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
 
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
         const session = await backend.session('starts', { latencyMs: coldLatencyMs });
         const context = await phone.newContext();
         try {
-          if (isFramesShown) await recordStartFrames(context);
+          if (isFramesShown) await recordLongFramesOfEveryPage(context);
           const { cold, warm, page } = await measureColdThenWarm(phone, context, server.url, sites[at] ?? '', session);
           const record = samples[at];
           if (record) {

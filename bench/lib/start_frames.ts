@@ -1,10 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { longFramesOf } from './long_frames';
 
-// Where an untraced start's time goes, from the page's own long animation frames: when the
-// start-up script began to run, when the static first frame was shown, and how long the frame
-// that drew the first card spent in style, layout and paint. A start's first card moves by
-// ±100 ms from sample to sample; these parts move much less, so a change to one of them shows
-// in a few samples (`bench/starts.ts --frames`).
+// Where an untraced start's time goes, from the page's own long animation frames (recorded from
+// the page's start: `recordLongFramesOfEveryPage`): when the start-up script began to run, when
+// the static first frame was shown, and how long the frame that drew the first card spent in
+// style, layout and paint. A start's first card moves by ±100 ms from sample to sample; these
+// parts move much less, so a change to one of them shows in a few samples
+// (`bench/starts.ts --frames`).
 
 export type StartFrames = {
   /** Navigation start to the start-up script's evaluation (the first module script entry). */
@@ -15,36 +17,16 @@ export type StartFrames = {
   cardFrameRenderMs: number | undefined;
 };
 
-type FrameRecord = { start: number; duration: number; styleAndLayoutStart: number; scriptStarts: number[] };
-type FramesWindow = Window & { __benchStartFrames?: FrameRecord[] };
-
-function recordFrames(): void {
-  const records: FrameRecord[] = [];
-  (window as FramesWindow).__benchStartFrames = records;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const frame = entry as PerformanceEntry & { styleAndLayoutStart: number; scripts: { startTime: number; invokerType: string }[] };
-      const scriptStarts = frame.scripts.filter((script) => script.invokerType === 'module-script').map((script) => script.startTime);
-      records.push({ start: frame.startTime, duration: frame.duration, styleAndLayoutStart: frame.styleAndLayoutStart, scriptStarts });
-    }
-  }).observe({ type: 'long-animation-frame', buffered: true });
-}
-
-/** Records the long animation frames of every page `context` opens from now on. */
-export async function recordStartFrames(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: `(${recordFrames.toString()})();` });
-}
-
 /** The parts of the start on `page` whose first card was painted `firstCardMs` after navigation. */
 export async function readStartFrames(page: Page, firstCardMs: number): Promise<StartFrames> {
-  const frames = ((await page.evaluate('window.__benchStartFrames')) ?? []) as FrameRecord[];
+  const frames = await longFramesOf(page);
   const firstPaintMs = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime`)) as number | undefined;
-  const scriptStarts = frames.flatMap((frame) => frame.scriptStarts);
+  const scriptStarts = frames.flatMap((frame) => frame.scripts.filter((script) => script.invokerType === 'module-script').map((script) => script.startTime));
   // The frame that drew the card ends before the card's paint is reported.
-  const cardFrame = frames.filter((frame) => frame.styleAndLayoutStart > 0 && frame.start + frame.duration <= firstCardMs + 1).pop();
+  const cardFrame = frames.filter((frame) => frame.styleAndLayoutStart > 0 && frame.startTime + frame.duration <= firstCardMs + 1).pop();
   return {
     scriptStartMs: scriptStarts.length === 0 ? undefined : Math.min(...scriptStarts),
     firstPaintMs,
-    cardFrameRenderMs: cardFrame === undefined ? undefined : cardFrame.start + cardFrame.duration - cardFrame.styleAndLayoutStart,
+    cardFrameRenderMs: cardFrame === undefined ? undefined : cardFrame.startTime + cardFrame.duration - cardFrame.styleAndLayoutStart,
   };
 }
