@@ -1,18 +1,22 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { afterNextPaint } from '#/ui/after_next_paint';
 import type { OverlayApi, OverlayEntry, ScreenContext } from '#/ui/contracts';
 import styles from '#/widgets/outbound_loading_overlay.module.css';
 
 export const OUTBOUND_LOADING_TEXT = '正在加载...';
 
-/** A prepared overlay: built into its layer once, hidden, and shown by a flag. */
+/**
+ * A prepared overlay: built into its layer once, hidden, and shown by its attributes. Showing
+ * it writes them on the built element itself: no render of its own in the tap's click.
+ */
 class PreparedOverlay {
   private shown = false;
-  private readonly listeners = new Set<() => void>();
+  private element: HTMLDivElement | null = null;
+  private cancelSpinning = (): void => {};
 
   constructor(overlay: OverlayApi) {
     // It stays in the layer; Back is held only while it is shown.
-    overlay.insert(() => <PreparedOverlayView overlay={this} />, { blocksBack: () => this.shown });
+    overlay.insert(() => <OutboundLoadingOverlay shown={false} barrierRef={this.attach} />, { blocksBack: () => this.shown });
   }
 
   /** Shows it; the answered entry hides it again. Undefined while it is shown already. */
@@ -29,21 +33,49 @@ class PreparedOverlay {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  // A barrier built again (its layer remounted) shows what the overlay shows now.
+  private readonly attach = (element: HTMLDivElement | null): void => {
+    this.cancelSpinning();
+    this.element = element;
+    this.draw();
   };
-
-  readonly isShown = (): boolean => this.shown;
 
   private setShown(shown: boolean): void {
     this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
+    this.cancelSpinning();
+    this.draw();
+  }
+
+  private draw(): void {
+    const element = this.element;
+    if (element === null) return;
+    writeShownAttributes(element, this.shown);
+    if (this.shown) this.cancelSpinning = startSpinningAfterPaint(element);
   }
 }
 
-function PreparedOverlayView({ overlay }: { readonly overlay: PreparedOverlay }) {
-  return <OutboundLoadingOverlay shown={useSyncExternalStore(overlay.subscribe, overlay.isShown)} />;
+/** The shown and hidden overlay's roles and flag, as `OutboundLoadingOverlay` renders them. */
+function writeShownAttributes(element: HTMLElement, shown: boolean): void {
+  const attributes: Record<string, string | undefined> = {
+    role: shown ? 'alert' : undefined,
+    'aria-busy': shown ? 'true' : undefined,
+    'aria-label': shown ? OUTBOUND_LOADING_TEXT : undefined,
+    'aria-hidden': shown ? undefined : 'true',
+    'data-shown': shown ? '' : undefined,
+  };
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value === undefined) element.removeAttribute(name);
+    else element.setAttribute(name, value);
+  }
+}
+
+// Spinning starts once the first frame that shows it is painted (its own attribute).
+function startSpinningAfterPaint(element: HTMLElement): () => void {
+  const cancel = afterNextPaint(() => element.setAttribute('data-spinning', ''));
+  return () => {
+    cancel();
+    element.removeAttribute('data-spinning');
+  };
 }
 
 const preparedOverlays = new WeakMap<OverlayApi, PreparedOverlay>();
@@ -80,9 +112,12 @@ function swallow(event: Event): void {
   if (event.cancelable) event.preventDefault();
 }
 
-/** Hidden (`shown` false), it is transparent, takes no input and is not in the accessibility tree. */
-export function OutboundLoadingOverlay({ shown = true }: { readonly shown?: boolean }) {
-  const barrier = useRef<HTMLDivElement>(null);
+/**
+ * Hidden (`shown` false), it is transparent, takes no input and is not in the accessibility
+ * tree. `barrierRef` is handed the barrier element (a prepared overlay shows it by it).
+ */
+export function OutboundLoadingOverlay({ shown = true, barrierRef }: { readonly shown?: boolean; readonly barrierRef?: (element: HTMLDivElement | null) => void }) {
+  const barrier = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const element = barrier.current;
     if (element === null) return undefined;
@@ -91,19 +126,20 @@ export function OutboundLoadingOverlay({ shown = true }: { readonly shown?: bool
       for (const type of swallowedEvents) element.removeEventListener(type, swallow);
     };
   }, []);
-  // Spinning starts once the first frame that shows it is painted (its own attribute).
   useEffect(() => {
     const element = barrier.current;
-    if (!shown || element === null) return undefined;
-    const cancel = afterNextPaint(() => element.setAttribute('data-spinning', ''));
-    return () => {
-      cancel();
-      element.removeAttribute('data-spinning');
-    };
+    return !shown || element === null ? undefined : startSpinningAfterPaint(element);
   }, [shown]);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      barrier.current = element;
+      barrierRef?.(element);
+    },
+    [barrierRef],
+  );
   return (
     <div
-      ref={barrier}
+      ref={ref}
       role={shown ? 'alert' : undefined}
       aria-busy={shown ? 'true' : undefined}
       aria-label={shown ? OUTBOUND_LOADING_TEXT : undefined}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type 
 import { decelerate, fastOutSlowIn, type Curve } from '#/navigation/curves';
 import { platform } from '#/platform/platform';
 import { afterNextPaint } from '#/ui/after_next_paint';
-import { focusTappedControl, skipTouchMouseEvents } from '#/ui/touch_tap';
+import { focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 const SMALL_AREA = 2500;
 const LARGE_AREA = 72160;
@@ -223,7 +223,9 @@ function createTouch(): Touch {
       };
     },
     onClickCapture: (event) => {
-      focusTappedControl(event);
+      // The card's taps open what the tap's own frame shows (the loading overlay, the offers
+      // sheet's first frame): the focus follows that frame, its restyle out of the click.
+      focusTappedControlAfterPaint(event);
       afterClick();
     },
   };

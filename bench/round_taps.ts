@@ -1,0 +1,75 @@
+import { fileURLToPath } from 'node:url';
+import { numberArg } from './lib/args';
+import { openComparedSites } from './lib/compared_sites';
+import { sleep, waitForSettledList } from './lib/module_page';
+import { Phone } from './lib/phone';
+import { probes, type Interaction } from './lib/probes';
+import { median } from './lib/stats';
+import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
+import { measureTaps, type TapKind } from './scenarios/taps';
+
+// `npx tsx bench/round_taps.ts [--times <n>] [--site <dir>]...`: the three taps of a bench round
+// as the round makes them, n times per build: a browser of its own, a cold start, a warm start
+// from the cache it wrote, the list settled, 500 ms, then the tab, more and buy taps. With two or
+// more `--site` folders (built dist-harness copies) the builds alternate. Prints each tap's
+// Event Timing duration (its longest entry) split into before, in and after its handlers.
+const root = fileURLToPath(new URL('..', import.meta.url));
+const times = numberArg(process.argv, '--times', 7);
+const kinds: readonly TapKind[] = ['tabTap', 'moreTap', 'buyTap'];
+
+/** The page's tap interactions in order, each as its longest entry (the sheet's Escape left out). */
+function tapsOf(entries: readonly Interaction[]): Interaction[] {
+  const byId = new Map<number, Interaction[]>();
+  for (const entry of entries) byId.set(entry.interactionId, [...(byId.get(entry.interactionId) ?? []), entry]);
+  return [...byId.values()]
+    .filter((group) => !group.some((entry) => entry.name.startsWith('key')))
+    .map((group) => group.reduce((longest, entry) => (entry.duration > longest.duration ? entry : longest)))
+    .sort((a, b) => a.startTime - b.startTime);
+}
+
+const split = (entry: Interaction): string =>
+  `${(entry.processingStart - entry.startTime).toFixed(0)}+${(entry.processingEnd - entry.processingStart).toFixed(0)}+${(entry.startTime + entry.duration - entry.processingEnd).toFixed(0)}`;
+
+async function main(): Promise<void> {
+  const compared = await openComparedSites(root, process.argv);
+  const { chromium, sites, servers, backend } = compared;
+  const samples = sites.map(() => new Map(kinds.map((kind) => [kind, { durations: [] as number[], splits: [] as string[] }])));
+  try {
+    for (let index = 0; index < times; index += 1) {
+      for (const [at, server] of servers.entries()) {
+        const phone = await Phone.launch(chromium);
+        const session = await backend.session('round-taps', { latencyMs: coldLatencyMs });
+        const context = await phone.newContext();
+        try {
+          const { page: second } = await measureColdThenWarm(phone, context, server.url, sites[at] ?? '', session);
+          await waitForSettledList(second.page);
+          await sleep(500);
+          const taps = await measureTaps(second);
+          const entries = tapsOf(await probes.interactions(second.page));
+          for (const [order, kind] of kinds.entries()) {
+            const record = samples[at]?.get(kind);
+            record?.durations.push(taps[kind].durationMs);
+            const entry = entries[order];
+            record?.splits.push(entry === undefined ? '-' : split(entry));
+          }
+        } finally {
+          await context.close();
+          await phone.close();
+        }
+      }
+    }
+  } finally {
+    await compared.close();
+  }
+  for (const [at, byKind] of samples.entries()) {
+    console.log(sites[at] ?? '');
+    for (const [kind, record] of byKind) {
+      console.log(`  ${kind} ${record.durations.join(' ')}; median ${String(median(record.durations))}\n    before + in + after the handlers: ${record.splits.join(', ')}`);
+    }
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
