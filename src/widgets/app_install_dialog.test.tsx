@@ -135,6 +135,8 @@ describe('showOutboundLoadingOverlay', () => {
       first = showOutboundLoadingOverlay(context);
     });
     expect(screen.getByRole('alert', { name: '正在加载...' })).toBe(barrier);
+    // It spins once its first frame is drawn, and stops when it hides.
+    await waitFor(() => expect(barrier?.hasAttribute('data-spinning')).toBe(true));
     act(() => {
       second = showOutboundLoadingOverlay(context);
     });
@@ -144,6 +146,7 @@ describe('showOutboundLoadingOverlay', () => {
       first?.remove();
     });
     expect([screen.queryByRole('alert'), document.querySelector('[data-overlay-entry] > div')]).toEqual([null, barrier]);
+    expect([barrier?.getAttribute('aria-hidden'), barrier?.hasAttribute('data-spinning')]).toEqual(['true', false]);
     // Hidden again, it holds Back no more: the page under it is popped.
     let popped = false;
     act(() => {
