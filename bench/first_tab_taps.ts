@@ -5,12 +5,11 @@ import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { longFramesOf, recordLongFrames } from './lib/long_frames';
 import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
-import { sleep, waitForSettledList } from './lib/module_page';
-import { Phone } from './lib/phone';
-import { probes } from './lib/probes';
+import { sleep } from './lib/module_page';
+import { handlerSplit, probes } from './lib/probes';
 import { median } from './lib/stats';
+import { forEachStartedSession } from './lib/started_sessions';
 import { tap } from './lib/touch';
-import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
 import { centreOf, pageNow } from './scenarios/taps';
 
 // `npx tsx bench/first_tab_taps.ts [--times <n>] [--site <dir>]...`: the tab tap as a bench round
@@ -30,61 +29,49 @@ const isLoafListed = process.argv.includes('--loaf');
 
 async function main(): Promise<void> {
   const compared = await openComparedSites(root, process.argv);
-  const { chromium, sites, servers, backend } = compared;
+  const { sites } = compared;
   const siteOf = (at: number): string => sites[at] ?? '';
   const samples = sites.map(() => ({ durations: [] as number[], splits: [] as string[] }));
   try {
-    for (let index = 0; index < times; index += 1) {
-      for (const [at, server] of servers.entries()) {
-        const phone = await Phone.launch(chromium);
-        const session = await backend.session('first-tab-tap', { latencyMs: coldLatencyMs });
-        const context = await phone.newContext();
-        try {
-          const { page: second } = await measureColdThenWarm(phone, context, server.url, sites[at] ?? '', session);
-          await waitForSettledList(second.page);
-          const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
-          if (isTraced) await startProfile(second.cdp);
-          if (isLoafListed) await recordLongFrames(second.page, { buffered: true });
-          // This process's own event loop sends the touch: its delays reach the touch too.
-          const lag = monitorEventLoopDelay({ resolution: 1 });
-          if (isLoafListed) lag.enable();
-          await sleep(500);
-          const point = await centreOf(second.page, 'the second tab', `document.querySelectorAll('[role="tab"]')[1]`);
-          const since = await pageNow(second.page);
-          await tap(second.cdp, point);
-          lag.disable();
-          await sleep(1200);
-          if (stopTrace) {
-            const profile = await stopProfile(second.cdp);
-            const events = await stopTrace();
-            const touch = events.find((event) => event.name === 'EventDispatch' && (event.args?.data as { type?: string } | undefined)?.type === 'touchstart');
-            if (touch) {
-              const onThread = events.filter((event) => event.pid === touch.pid && event.tid === touch.tid);
-              const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
-              const around = onThread.filter((event) => isTask(event.name) && (event.dur ?? 0) >= 4000 && event.ts + (event.dur ?? 0) >= touch.ts - 600_000 && event.ts <= touch.ts + 100_000);
-              // Each task with what took 2 ms or more inside it (style, layout, paint, script, decoding).
-              const inside = (task: (typeof events)[number]) =>
-                onThread
-                  .filter((event) => !isTask(event.name) && event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && (event.dur ?? 0) >= 2000)
-                  .map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`)
-                  .join(', ');
-              console.log(`${siteOf(at)} tap ${String(index + 1)}: tasks around the touch (ms from it, length)\n${around.map((event) => `  ${((event.ts - touch.ts) / 1000).toFixed(0).padStart(5)} ${((event.dur ?? 0) / 1000).toFixed(1)}  ${inside(event)}`).join('\n')}`);
-              const touchAt = touchInProfileMs(events, profile);
-              if (touchAt !== undefined) console.log(summariseProfile(profile, siteOf(at), 15, touchAt, touchAt - 300));
-            }
-          }
-          const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
-          const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
-          const record = samples[at];
-          if (isLoafListed && longest) console.log(`${siteOf(at)} tap ${String(index + 1)}: ${String(longest.duration)} ms (${longest.name}), ${(longest.processingStart - longest.startTime).toFixed(0)} before its handlers; this process's event loop delayed up to ${(lag.max / 1e6).toFixed(0)} ms\n${await framesBefore(second.page, longest.startTime)}`);
-          record?.durations.push(longest?.duration ?? 16);
-          if (longest) record?.splits.push(`${(longest.processingStart - longest.startTime).toFixed(0)}+${(longest.processingEnd - longest.processingStart).toFixed(0)}+${(longest.startTime + longest.duration - longest.processingEnd).toFixed(0)}`);
-        } finally {
-          await context.close();
-          await phone.close();
+    await forEachStartedSession(compared, times, 'first-tab-tap', async (second, { at, index }) => {
+      const stopTrace = isTraced ? await startTrace(second.cdp, ['devtools.timeline', 'toplevel', 'v8.execute']) : undefined;
+      if (isTraced) await startProfile(second.cdp);
+      if (isLoafListed) await recordLongFrames(second.page, { buffered: true });
+      // This process's own event loop sends the touch: its delays reach the touch too.
+      const lag = monitorEventLoopDelay({ resolution: 1 });
+      if (isLoafListed) lag.enable();
+      await sleep(500);
+      const point = await centreOf(second.page, 'the second tab', `document.querySelectorAll('[role="tab"]')[1]`);
+      const since = await pageNow(second.page);
+      await tap(second.cdp, point);
+      lag.disable();
+      await sleep(1200);
+      if (stopTrace) {
+        const profile = await stopProfile(second.cdp);
+        const events = await stopTrace();
+        const touch = events.find((event) => event.name === 'EventDispatch' && (event.args?.data as { type?: string } | undefined)?.type === 'touchstart');
+        if (touch) {
+          const onThread = events.filter((event) => event.pid === touch.pid && event.tid === touch.tid);
+          const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
+          const around = onThread.filter((event) => isTask(event.name) && (event.dur ?? 0) >= 4000 && event.ts + (event.dur ?? 0) >= touch.ts - 600_000 && event.ts <= touch.ts + 100_000);
+          // Each task with what took 2 ms or more inside it (style, layout, paint, script, decoding).
+          const inside = (task: (typeof events)[number]) =>
+            onThread
+              .filter((event) => !isTask(event.name) && event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && (event.dur ?? 0) >= 2000)
+              .map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`)
+              .join(', ');
+          console.log(`${siteOf(at)} tap ${String(index + 1)}: tasks around the touch (ms from it, length)\n${around.map((event) => `  ${((event.ts - touch.ts) / 1000).toFixed(0).padStart(5)} ${((event.dur ?? 0) / 1000).toFixed(1)}  ${inside(event)}`).join('\n')}`);
+          const touchAt = touchInProfileMs(events, profile);
+          if (touchAt !== undefined) console.log(summariseProfile(profile, siteOf(at), 15, touchAt, touchAt - 300));
         }
       }
-    }
+      const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
+      const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+      const record = samples[at];
+      if (isLoafListed && longest) console.log(`${siteOf(at)} tap ${String(index + 1)}: ${String(longest.duration)} ms (${longest.name}), ${(longest.processingStart - longest.startTime).toFixed(0)} before its handlers; this process's event loop delayed up to ${(lag.max / 1e6).toFixed(0)} ms\n${await framesBefore(second.page, longest.startTime)}`);
+      record?.durations.push(longest?.duration ?? 16);
+      if (longest) record?.splits.push(handlerSplit(longest));
+    });
   } finally {
     await compared.close();
   }

@@ -1,11 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
-import { sleep, waitForSettledList } from './lib/module_page';
-import { Phone } from './lib/phone';
-import { probes, type Interaction } from './lib/probes';
+import { sleep } from './lib/module_page';
+import { handlerSplit, probes, type Interaction } from './lib/probes';
 import { median } from './lib/stats';
-import { coldLatencyMs, measureColdThenWarm } from './scenarios/app_session';
+import { forEachStartedSession } from './lib/started_sessions';
 import { measureTaps, type TapKind } from './scenarios/taps';
 
 // `npx tsx bench/round_taps.ts [--times <n>] [--site <dir>]...`: the three taps of a bench round
@@ -27,42 +26,26 @@ function tapsOf(entries: readonly Interaction[]): Interaction[] {
     .sort((a, b) => a.startTime - b.startTime);
 }
 
-const split = (entry: Interaction): string =>
-  `${(entry.processingStart - entry.startTime).toFixed(0)}+${(entry.processingEnd - entry.processingStart).toFixed(0)}+${(entry.startTime + entry.duration - entry.processingEnd).toFixed(0)}`;
-
 async function main(): Promise<void> {
   const compared = await openComparedSites(root, process.argv);
-  const { chromium, sites, servers, backend } = compared;
-  const samples = sites.map(() => new Map(kinds.map((kind) => [kind, { durations: [] as number[], splits: [] as string[] }])));
+  const samples = compared.sites.map(() => new Map(kinds.map((kind) => [kind, { durations: [] as number[], splits: [] as string[] }])));
   try {
-    for (let index = 0; index < times; index += 1) {
-      for (const [at, server] of servers.entries()) {
-        const phone = await Phone.launch(chromium);
-        const session = await backend.session('round-taps', { latencyMs: coldLatencyMs });
-        const context = await phone.newContext();
-        try {
-          const { page: second } = await measureColdThenWarm(phone, context, server.url, sites[at] ?? '', session);
-          await waitForSettledList(second.page);
-          await sleep(500);
-          const taps = await measureTaps(second);
-          const entries = tapsOf(await probes.interactions(second.page));
-          for (const [order, kind] of kinds.entries()) {
-            const record = samples[at]?.get(kind);
-            record?.durations.push(taps[kind].durationMs);
-            const entry = entries[order];
-            record?.splits.push(entry === undefined ? '-' : split(entry));
-          }
-        } finally {
-          await context.close();
-          await phone.close();
-        }
+    await forEachStartedSession(compared, times, 'round-taps', async (second, { at }) => {
+      await sleep(500);
+      const taps = await measureTaps(second);
+      const entries = tapsOf(await probes.interactions(second.page));
+      for (const [order, kind] of kinds.entries()) {
+        const record = samples[at]?.get(kind);
+        record?.durations.push(taps[kind].durationMs);
+        const entry = entries[order];
+        record?.splits.push(entry === undefined ? '-' : handlerSplit(entry));
       }
-    }
+    });
   } finally {
     await compared.close();
   }
   for (const [at, byKind] of samples.entries()) {
-    console.log(sites[at] ?? '');
+    console.log(compared.sites[at] ?? '');
     for (const [kind, record] of byKind) {
       console.log(`  ${kind} ${record.durations.join(' ')}; median ${String(median(record.durations))}\n    before + in + after the handlers: ${record.splits.join(', ')}`);
     }

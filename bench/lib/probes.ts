@@ -6,6 +6,14 @@ import type { FrameWindow, Interaction, ListState, Sighting } from '../page/prob
 
 export type { FrameWindow, Interaction, ListState, Sighting } from '../page/probes';
 
+/** An Event Timing entry's time before its handlers, in them and after them to the paint: `12+5+20` (ms). */
+export function handlerSplit(entry: Interaction): string {
+  const before = entry.processingStart - entry.startTime;
+  const within = entry.processingEnd - entry.processingStart;
+  const after = entry.startTime + entry.duration - entry.processingEnd;
+  return `${before.toFixed(0)}+${within.toFixed(0)}+${after.toFixed(0)}`;
+}
+
 let script: string | undefined;
 
 /**
