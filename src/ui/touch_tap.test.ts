@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
-import { focusTappedControl, focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
+import { focusTappedControlAfterPaint, skipTouchMouseEvents } from '#/ui/touch_tap';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -20,7 +20,18 @@ describe('skipTouchMouseEvents', () => {
   });
 });
 
-describe('focusTappedControl', () => {
+describe('focusTappedControlAfterPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // Frames every 16 ms on fake timers: a tap's focus moves in the task after its frame.
+  function paintedFrames(): void {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
+  }
+
   function card(): { wrapper: HTMLElement; outside: HTMLButtonElement } {
     document.body.innerHTML = `
       <button id="outside">outside</button>
@@ -35,8 +46,8 @@ describe('focusTappedControl', () => {
     return { wrapper: document.getElementById('wrapper') as HTMLElement, outside };
   }
 
-  const click = (wrapper: HTMLElement, targetId: string, pointerType: string) =>
-    focusTappedControl({ nativeEvent: { pointerType }, target: document.getElementById(targetId), currentTarget: wrapper } as unknown as ReactMouseEvent<Element>);
+  const click = (target: Element | null, currentTarget: Element, pointerType: string) =>
+    focusTappedControlAfterPaint({ nativeEvent: { pointerType }, target, currentTarget } as unknown as ReactMouseEvent<Element>);
 
   it.each([
     { what: 'a touch on a button label focuses the button', target: 'label', pointerType: 'touch', focused: 'more' },
@@ -45,42 +56,31 @@ describe('focusTappedControl', () => {
     { what: 'a touch on no control takes the focus away', target: 'gap', pointerType: 'touch', focused: 'body' },
     { what: 'a mouse click is left to the browser', target: 'label', pointerType: 'mouse', focused: 'outside' },
     { what: 'a keyboard click is left to the browser', target: 'label', pointerType: '', focused: 'outside' },
-  ])('$what', ({ target, pointerType, focused }) => {
+  ])('$what', async ({ target, pointerType, focused }) => {
+    paintedFrames();
     const { wrapper } = card();
-    click(wrapper, target, pointerType);
+    click(document.getElementById(target), wrapper, pointerType);
+    expect(document.activeElement?.id).toBe('outside');
+    await vi.advanceTimersByTimeAsync(20);
     expect(focused === 'body' ? document.activeElement : document.activeElement?.id).toBe(focused === 'body' ? document.body : focused);
   });
 
-  it('never focuses a control outside the element that listens', () => {
+  it('never focuses a control outside the element that listens', async () => {
+    paintedFrames();
     const { wrapper, outside } = card();
-    const inner = document.getElementById('gap') as HTMLElement;
     outside.blur();
-    focusTappedControl({ nativeEvent: { pointerType: 'touch' }, target: outside, currentTarget: inner } as unknown as ReactMouseEvent<Element>);
+    click(outside, document.getElementById('gap') as HTMLElement, 'touch');
+    await vi.advanceTimersByTimeAsync(20);
     expect(document.activeElement).toBe(document.body);
     expect(wrapper.contains(document.activeElement)).toBe(false);
   });
-});
 
-describe('focusTappedControlAfterPaint', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  it.each([
-    { what: 'a touch focuses the tapped control once its frame is drawn', pointerType: 'touch', moveFocus: false, focused: 'entry' },
-    { what: 'a focus moved elsewhere meanwhile is kept', pointerType: 'touch', moveFocus: true, focused: 'field' },
-    { what: 'a mouse click is left to the browser', pointerType: 'mouse', moveFocus: false, focused: 'outside' },
-  ])('$what', async ({ pointerType, moveFocus, focused }) => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
-    document.body.innerHTML = `<button id="outside">outside</button><input id="field"><button id="entry"><span id="hint">search</span></button>`;
-    document.getElementById('outside')?.focus();
-    const entry = document.getElementById('entry') as HTMLElement;
-    focusTappedControlAfterPaint({ nativeEvent: { pointerType }, target: document.getElementById('hint'), currentTarget: entry } as unknown as ReactMouseEvent<Element>);
-    expect(document.activeElement?.id).toBe('outside');
-    if (moveFocus) document.getElementById('field')?.focus();
+  it('keeps a focus moved elsewhere before the frame is drawn', async () => {
+    paintedFrames();
+    const { wrapper } = card();
+    click(document.getElementById('label'), wrapper, 'touch');
+    document.getElementById('tab')?.focus();
     await vi.advanceTimersByTimeAsync(20);
-    expect(document.activeElement?.id).toBe(focused);
+    expect(document.activeElement?.id).toBe('tab');
   });
 });

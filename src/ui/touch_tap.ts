@@ -5,7 +5,7 @@ import { afterNextPaint } from '#/ui/after_next_paint';
 // down, up, each after a hit test of its own) ahead of the click, and the focus moves on
 // that emulated mousedown: a fifth of a tap's time on a slow phone before its click is even
 // dispatched. Cancelling the touch's pointerdown keeps those mouse events from being sent;
-// the click still comes, and `focusTappedControl` moves the focus where the mousedown
+// the click still comes, and `focusTappedControlAfterPaint` moves the focus where the mousedown
 // would have moved it. For controls that take taps only: a text field needs its mousedown
 // to place the caret, and a control that keeps the focus elsewhere cancels its mousedown.
 
@@ -20,17 +20,10 @@ const tapFocusable = 'button:not(:disabled), a[href], [tabindex]';
 /**
  * On a touch's click, the focus moves as the skipped mousedown would have moved it: to the
  * nearest control around the tapped point inside `currentTarget`, without scrolling; a tap
- * on no control takes the focus away from where it was.
- */
-export function focusTappedControl(event: ReactMouseEvent<Element>): void {
-  if (!isTouchClick(event)) return;
-  moveFocusForTap(event.target instanceof Element ? event.target : null, event.currentTarget);
-}
-
-/**
- * The same, once the frame that answers the tap is drawn, for a tap whose click builds that
- * frame (a page pushed, a tab shown): the focus change (its blur and focus events and the restyle they
- * bring) stays out of it, and is dropped when the focus moved elsewhere in the meantime.
+ * on no control takes the focus away from where it was. It moves once the frame that answers
+ * the tap is drawn (a page pushed, a tab shown, an overlay or a sheet up): the focus change
+ * (its blur and focus events and the restyle they bring) stays out of that frame, and is
+ * dropped when the focus moved elsewhere in the meantime.
  */
 export function focusTappedControlAfterPaint(event: ReactMouseEvent<Element>): void {
   if (!isTouchClick(event)) return;
