@@ -54,16 +54,19 @@ class PreparedOverlay {
   }
 }
 
-/** The shown and hidden overlay's roles and flag, as `OutboundLoadingOverlay` renders them. */
-function writeShownAttributes(element: HTMLElement, shown: boolean): void {
-  const attributes: Record<string, string | undefined> = {
+/** The barrier's roles and flag, shown or hidden: rendered by the view, written by a prepared overlay. */
+function shownAttributes(shown: boolean) {
+  return {
     role: shown ? 'alert' : undefined,
     'aria-busy': shown ? 'true' : undefined,
     'aria-label': shown ? OUTBOUND_LOADING_TEXT : undefined,
     'aria-hidden': shown ? undefined : 'true',
     'data-shown': shown ? '' : undefined,
-  };
-  for (const [name, value] of Object.entries(attributes)) {
+  } as const;
+}
+
+function writeShownAttributes(element: HTMLElement, shown: boolean): void {
+  for (const [name, value] of Object.entries(shownAttributes(shown))) {
     if (value === undefined) element.removeAttribute(name);
     else element.setAttribute(name, value);
   }
@@ -140,11 +143,7 @@ export function OutboundLoadingOverlay({ shown = true, barrierRef }: { readonly 
   return (
     <div
       ref={ref}
-      role={shown ? 'alert' : undefined}
-      aria-busy={shown ? 'true' : undefined}
-      aria-label={shown ? OUTBOUND_LOADING_TEXT : undefined}
-      aria-hidden={shown ? undefined : 'true'}
-      data-shown={shown ? '' : undefined}
+      {...shownAttributes(shown)}
       className={styles.barrier}
     >
       <div className={styles.box}>{OUTBOUND_LOADING_TEXT}</div>
