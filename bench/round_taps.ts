@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import { numberArg } from './lib/args';
 import { openComparedSites } from './lib/compared_sites';
 import { sleep } from './lib/module_page';
-import { handlerSplit, probes, type Interaction } from './lib/probes';
 import { median } from './lib/stats';
 import { forEachStartedSession } from './lib/started_sessions';
 import { measureTaps, type TapKind } from './scenarios/taps';
@@ -16,16 +15,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const times = numberArg(process.argv, '--times', 7);
 const kinds: readonly TapKind[] = ['tabTap', 'moreTap', 'buyTap'];
 
-/** The page's tap interactions in order, each as its longest entry (the sheet's Escape left out). */
-function tapsOf(entries: readonly Interaction[]): Interaction[] {
-  const byId = new Map<number, Interaction[]>();
-  for (const entry of entries) byId.set(entry.interactionId, [...(byId.get(entry.interactionId) ?? []), entry]);
-  return [...byId.values()]
-    .filter((group) => !group.some((entry) => entry.name.startsWith('key')))
-    .map((group) => group.reduce((longest, entry) => (entry.duration > longest.duration ? entry : longest)))
-    .sort((a, b) => a.startTime - b.startTime);
-}
-
 async function main(): Promise<void> {
   const compared = await openComparedSites(root, process.argv);
   const samples = compared.sites.map(() => new Map(kinds.map((kind) => [kind, { durations: [] as number[], splits: [] as string[] }])));
@@ -33,12 +22,10 @@ async function main(): Promise<void> {
     await forEachStartedSession(compared, times, 'round-taps', async (second, { at }) => {
       await sleep(500);
       const taps = await measureTaps(second);
-      const entries = tapsOf(await probes.interactions(second.page));
-      for (const [order, kind] of kinds.entries()) {
+      for (const kind of kinds) {
         const record = samples[at]?.get(kind);
         record?.durations.push(taps[kind].durationMs);
-        const entry = entries[order];
-        record?.splits.push(entry === undefined ? '-' : handlerSplit(entry));
+        record?.splits.push(taps[kind].handlers ?? '-');
       }
     });
   } finally {

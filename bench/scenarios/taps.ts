@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { sleep, waitForSettledList, waitUntil } from '../lib/module_page';
 import type { PhonePage } from '../lib/phone';
-import { probe, probes, type Interaction } from '../lib/probes';
+import { handlerSplit, probe, probes, type Interaction } from '../lib/probes';
 import { tap } from '../lib/touch';
 
 export type TapKind = 'tabTap' | 'moreTap' | 'buyTap';
@@ -13,6 +13,8 @@ export type TapSample = {
   isBelowThreshold: boolean;
   /** From the touch to the frame that first drew what the tap opens (sheet, overlay). */
   toShownMs: number | undefined;
+  /** The longest event's time before, in and after its handlers (`handlerSplit`), when reported. */
+  handlers: string | undefined;
 };
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -48,11 +50,10 @@ const finders = {
 export const pageNow = (page: Page) => probe<number>(page, 'performance.now()');
 
 /** The interaction that began after `since`: its longest event. */
-function interactionAfter(all: Interaction[], since: number): { duration: number; startTime: number } | undefined {
+function interactionAfter(all: Interaction[], since: number): Interaction | undefined {
   const first = all.find((entry) => entry.startTime >= since);
   if (!first) return undefined;
-  const same = all.filter((entry) => entry.interactionId === first.interactionId);
-  return { duration: Math.max(...same.map((entry) => entry.duration)), startTime: Math.min(...same.map((entry) => entry.startTime)) };
+  return all.filter((entry) => entry.interactionId === first.interactionId).reduce((longest, entry) => (entry.duration > longest.duration ? entry : longest));
 }
 
 async function tapAndTime(phonePage: PhonePage, point: { x: number; y: number }, shown?: { name: string; selector: string }): Promise<TapSample> {
@@ -75,6 +76,7 @@ async function tapAndTime(phonePage: PhonePage, point: { x: number; y: number },
     durationMs: interaction?.duration ?? 16,
     isBelowThreshold: interaction === undefined,
     toShownMs,
+    handlers: interaction === undefined ? undefined : handlerSplit(interaction),
   };
 }
 
