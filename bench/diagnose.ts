@@ -9,7 +9,7 @@ import { longFramesOf, recordLongFrames, type LongFrameEntry } from './lib/long_
 import { findChromium } from './lib/machine';
 import { homeStore, loadPages, moduleUrl, openModule, referenceUrl, sleep, waitForSettledList, waitUntil } from './lib/module_page';
 import { cpuSlowdown, Phone, type PhonePage } from './lib/phone';
-import { handlerSplit, probes } from './lib/probes';
+import { handlerSplit, longestEntry, probes } from './lib/probes';
 import { groupOf, SourceMap } from './lib/source_map';
 import { fling, tap } from './lib/touch';
 import { measureStart, waitForWarmCache } from './scenarios/starts';
@@ -177,7 +177,7 @@ async function main(mode: string): Promise<void> {
           }
           if (mode === 'buy') await sleep(1000);
           durations.push(entries.length === 0 ? 16 : Math.max(...entries.map((entry) => entry.duration)));
-          const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+          const longest = longestEntry(entries);
           if (longest) parts.push(`${longest.name} ${handlerSplit(longest)}`);
         }
         console.log(`before the handlers + in them + to the paint: ${parts.join(', ')}`);

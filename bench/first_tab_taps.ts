@@ -6,7 +6,7 @@ import { openComparedSites } from './lib/compared_sites';
 import { longFramesOf, recordLongFrames } from './lib/long_frames';
 import { startProfile, startTrace, stopProfile, summariseProfile, touchInProfileMs } from './lib/diagnosis';
 import { sleep } from './lib/module_page';
-import { handlerSplit, probes } from './lib/probes';
+import { handlerSplit, longestEntry, probes } from './lib/probes';
 import { median } from './lib/stats';
 import { forEachStartedSession } from './lib/started_sessions';
 import { tap } from './lib/touch';
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
         }
       }
       const entries = (await probes.interactions(second.page)).filter((entry) => entry.startTime >= since);
-      const longest = entries.reduce<(typeof entries)[number] | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+      const longest = longestEntry(entries);
       const record = samples[at];
       if (isLoafListed && longest) console.log(`${siteOf(at)} tap ${String(index + 1)}: ${String(longest.duration)} ms (${longest.name}), ${(longest.processingStart - longest.startTime).toFixed(0)} before its handlers; this process's event loop delayed up to ${(lag.max / 1e6).toFixed(0)} ms\n${await framesBefore(second.page, longest.startTime)}`);
       record?.durations.push(longest?.duration ?? 16);

@@ -6,6 +6,11 @@ import type { FrameWindow, Interaction, ListState, Sighting } from '../page/prob
 
 export type { FrameWindow, Interaction, ListState, Sighting } from '../page/probes';
 
+/** The longest of an interaction's Event Timing entries (the one its duration is read from). */
+export function longestEntry(entries: readonly Interaction[]): Interaction | undefined {
+  return entries.reduce<Interaction | undefined>((found, entry) => (found === undefined || entry.duration > found.duration ? entry : found), undefined);
+}
+
 /** An Event Timing entry's time before its handlers, in them and after them to the paint: `12+5+20` (ms). */
 export function handlerSplit(entry: Interaction): string {
   const before = entry.processingStart - entry.startTime;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { sleep, waitForSettledList, waitUntil } from '../lib/module_page';
 import type { PhonePage } from '../lib/phone';
-import { handlerSplit, probe, probes, type Interaction } from '../lib/probes';
+import { handlerSplit, longestEntry, probe, probes, type Interaction } from '../lib/probes';
 import { tap } from '../lib/touch';
 
 export type TapKind = 'tabTap' | 'moreTap' | 'buyTap';
@@ -53,7 +53,7 @@ export const pageNow = (page: Page) => probe<number>(page, 'performance.now()');
 function interactionAfter(all: Interaction[], since: number): Interaction | undefined {
   const first = all.find((entry) => entry.startTime >= since);
   if (!first) return undefined;
-  return all.filter((entry) => entry.interactionId === first.interactionId).reduce((longest, entry) => (entry.duration > longest.duration ? entry : longest));
+  return longestEntry(all.filter((entry) => entry.interactionId === first.interactionId));
 }
 
 async function tapAndTime(phonePage: PhonePage, point: { x: number; y: number }, shown?: { name: string; selector: string }): Promise<TapSample> {
