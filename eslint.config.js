@@ -42,4 +42,6 @@ export default tseslint.config(
     },
   },
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
+  // Written into the pages as it stands: a classic script of the browser.
+  { files: ['src/app/first_screen_restore.js'], languageOptions: { globals: globals.browser, sourceType: 'script' } },
 );

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { settings } from './src/app/settings.js';
-import { firstFrameStyleHash } from './vite_first_frame.js';
+import { firstFrameStyleHash, firstScreenScriptHash } from './vite_first_frame.js';
 
 // The Content-Security-Policy of the page the Android host ships. The policy is a <meta>
 // because the bundle is served by the host's WebView from local files, where no server
@@ -8,15 +8,16 @@ import { firstFrameStyleHash } from './vite_first_frame.js';
 // it is written in here; the dev harness pages carry their own, looser policies.
 
 /**
- * Scripts only from the bundle (no inline script, no eval), requests only to the backend,
- * pictures from https and the bundle. React sets style props through the CSSOM, which a
- * policy does not govern, so styles need no 'unsafe-inline' either: the one inline style,
- * the page's own first frame, is allowed by its hash.
+ * Scripts only from the bundle (no eval, and the one inline script, the page's restore of
+ * the kept start screen, allowed by its hash), requests only to the backend, pictures from
+ * https and the bundle. React sets style props through the CSSOM, which a policy does not
+ * govern, so styles need no 'unsafe-inline' either: the one inline style, the page's own
+ * first frame, is allowed by its hash.
  */
 export function contentSecurityPolicy(backendOrigin: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${firstScreenScriptHash}`,
     `style-src 'self' ${firstFrameStyleHash}`,
     "img-src 'self' data: https:",
     "font-src 'self'",

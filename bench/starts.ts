@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const compared = await openComparedSites(root, process.argv);
   const { chromium, sites, servers, backend } = compared;
   let phone = await Phone.launch(chromium);
-  const samples = sites.map(() => ({ cold: [] as number[], warm: [] as number[], warmBeforeAnswer: 0, frames: [] as StartFrames[] }));
+  const samples = sites.map(() => ({ cold: [] as number[], warm: [] as number[], warmModule: [] as number[], warmBeforeAnswer: 0, frames: [] as StartFrames[] }));
   try {
     for (let index = 0; index < times; index += 1) {
       for (const [at, server] of servers.entries()) {
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
             if (isFramesShown) record.frames.push(await readStartFrames(page.page, warm.firstCardMs));
             record.cold.push(Math.round(cold.firstCardMs));
             record.warm.push(Math.round(warm.firstCardMs));
+            record.warmModule.push(Math.round(warm.moduleCardMs));
             if (warm.firstBackendAnswerMs === undefined || warm.firstCardMs < warm.firstBackendAnswerMs) record.warmBeforeAnswer += 1;
           }
         } finally {
@@ -59,7 +60,7 @@ async function main(): Promise<void> {
     await compared.close();
   }
   for (const [at, record] of samples.entries()) {
-    console.log(`${sites[at] ?? ''}\n  cold ${String(median(record.cold))} (${record.cold.join(', ')})\n  warm ${String(median(record.warm))} (${record.warm.join(', ')}), before the backend ${String(record.warmBeforeAnswer)} of ${String(record.warm.length)}`);
+    console.log(`${sites[at] ?? ''}\n  cold ${String(median(record.cold))} (${record.cold.join(', ')})\n  warm ${String(median(record.warm))} (${record.warm.join(', ')}), before the backend ${String(record.warmBeforeAnswer)} of ${String(record.warm.length)}\n  warm, the module's own first card ${String(median(record.warmModule))} (${record.warmModule.join(', ')})`);
     for (const { key, label } of isFramesShown ? frameParts : []) {
       const values = record.frames.map((frames) => Math.round(frames[key] ?? Number.NaN));
       console.log(`  warm: ${label} ${String(median(values))} (${values.join(', ')})`);

@@ -7,7 +7,7 @@ import capacitorConfig from '../capacitor.config';
 import { createHash } from 'node:crypto';
 import { compileAllHint } from '../vite_compile_hints';
 import { backendOriginOf, contentSecurityPolicy } from '../vite_csp';
-import { firstFrameMarkup, firstFrameStyleHash } from '../vite_first_frame';
+import { firstFrameMarkup, firstFrameStyleHash, firstScreenScriptHash } from '../vite_first_frame';
 
 // What ships to the host: the production page and its bundle, built here exactly as
 // `vite build` builds it, and the Capacitor settings the host project syncs.
@@ -52,7 +52,7 @@ function policyDirectives(html: string): Map<string, string[]> {
 describe('the production page', () => {
   it.each<[string, string[]]>([
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", firstScreenScriptHash]],
     ['style-src', ["'self'", firstFrameStyleHash]],
     ['img-src', ["'self'", 'data:', 'https:']],
     ['connect-src', ['https://api.example.test']],
@@ -65,14 +65,17 @@ describe('the production page', () => {
     expect(policyDirectives(indexHtml).get(directive)).toEqual(values);
   });
 
-  it('states the policy before any script or stylesheet, and has no inline script', () => {
+  it('states the policy before any script or stylesheet, and has one inline script, the one it allows by its hash', () => {
     const policyAt = indexHtml.indexOf('Content-Security-Policy');
     const firstResource = indexHtml.search(/<script|<link/iu);
     expect(policyAt).toBeGreaterThan(0);
     expect(firstResource).toBeGreaterThan(policyAt);
-    const scriptTags = indexHtml.match(/<script\b[^>]*>/giu) ?? [];
-    expect(scriptTags.length).toBeGreaterThan(0);
-    for (const tag of scriptTags) expect(tag).toMatch(/\ssrc="\.\/assets\//u);
+    const bundled = indexHtml.match(/<script\b[^>]*\ssrc=[^>]*>/giu) ?? [];
+    expect(bundled.length).toBeGreaterThan(0);
+    for (const tag of bundled) expect(tag).toMatch(/\ssrc="\.\/assets\//u);
+    const inline = [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/gu)].map((match) => match[1] ?? '');
+    expect(inline).toHaveLength(1);
+    expect(`'sha256-${createHash('sha256').update(inline[0] ?? '', 'utf8').digest('base64')}'`).toBe(firstScreenScriptHash);
     expect(indexHtml).not.toMatch(/unsafe-(eval|inline|hashes)|wasm-unsafe-eval|\*/u);
   });
 
@@ -80,7 +83,7 @@ describe('the production page', () => {
     const styles = [...indexHtml.matchAll(/<style>([^<]*)<\/style>/gu)].map((match) => match[1] ?? '');
     expect(styles).toHaveLength(1);
     expect(`'sha256-${createHash('sha256').update(styles[0] ?? '', 'utf8').digest('base64')}'`).toBe(firstFrameStyleHash);
-    expect(indexHtml).toMatch(/<div id="root"><div class="first-frame" aria-hidden="true">/u);
+    expect(indexHtml).toMatch(/<div id="root"><script>[\s\S]*?<\/script><div class="first-frame" aria-hidden="true">/u);
     expect(indexHtml).toContain('src="assets/images/ic_subsidy.png"');
     // The harness's module page sits two folders below the pictures.
     expect(firstFrameMarkup('/dev/host/module.html')).toContain('src="../../assets/images/ic_subsidy.png"');

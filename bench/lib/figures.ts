@@ -81,6 +81,8 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
     ),
     warmStart: {
       firstCardMs: apps.map((app) => round(app.warm.firstCardMs, 0)),
+      moduleCardMs: apps.map((app) => round(app.warm.moduleCardMs, 0)),
+      medianModuleCardMs: round(median(apps.map((app) => app.warm.moduleCardMs)), 0),
       firstBackendAnswerMs: apps.map((app) => round(app.warm.firstBackendAnswerMs, 0)),
       beforeBackendAnswer: `${warmBeforeAnswer}/${apps.length}`,
     },

@@ -44,7 +44,7 @@ export type BenchProbes = {
   startFrames(): void;
   stopFrames(): FrameWindow;
   interactions(): Interaction[];
-  /** Watches for the first element matching `selector` (the first real card is watched from the start). */
+  /** Watches for the first element matching `selector` (the first real card, and the module's own, are watched from the start). */
   watch(name: string, selector: string): void;
   sighting(name: string): Sighting | undefined;
   /** The product list on screen: the scroll view at the left edge of the window. */
@@ -105,7 +105,9 @@ export function installBenchProbes(): void {
   }
 
   // Sightings: the first element matching a selector, when it was inserted, drawn and painted.
-  const watched = new Map<string, { selector: string; sighting: Sighting | undefined }>();
+  // Each watch names the Element Timing identifier its element carries: an element a watch
+  // before it already marked (the same card seen by two selectors) keeps that one.
+  const watched = new Map<string, { selector: string; sighting: Sighting | undefined; identifier: string }>();
   const elementPaints = new Map<string, number>();
   if (supported.includes('element')) {
     new PerformanceObserver((list) => {
@@ -114,8 +116,8 @@ export function installBenchProbes(): void {
         const id = timing.identifier ?? '';
         const at = timing.renderTime || timing.startTime;
         if (!elementPaints.has(id) || at < (elementPaints.get(id) ?? Infinity)) elementPaints.set(id, at);
-        for (const [name, watch] of watched) {
-          if (id === `bench-${name}` && watch.sighting && watch.sighting.paintedAt === undefined) watch.sighting.paintedAt = at;
+        for (const watch of watched.values()) {
+          if (id === watch.identifier && watch.sighting && watch.sighting.paintedAt === undefined) watch.sighting.paintedAt = at;
         }
       }
     }).observe({ type: 'element', buffered: true });
@@ -140,7 +142,9 @@ export function installBenchProbes(): void {
       const sighting: Sighting = { insertedAt: now(), drawnAt: undefined, paintedAt: undefined };
       watch.sighting = sighting;
       // Element Timing reports the paint of text in elements marked before their first paint.
-      for (const marked of [element, ...element.querySelectorAll('div, span')]) marked.setAttribute('elementtiming', `bench-${name}`);
+      watch.identifier = element.getAttribute('elementtiming') ?? `bench-${name}`;
+      for (const marked of [element, ...element.querySelectorAll('div, span')]) marked.setAttribute('elementtiming', watch.identifier);
+      sighting.paintedAt = elementPaints.get(watch.identifier);
       requestAnimationFrame(() => {
         // A message posted from the frame's callbacks runs once that frame has been drawn.
         const channel = new MessageChannel();
@@ -207,7 +211,7 @@ export function installBenchProbes(): void {
     },
     interactions: () => [...interactionList],
     watch(name, selector) {
-      watched.set(name, { selector, sighting: undefined });
+      watched.set(name, { selector, sighting: undefined, identifier: `bench-${name}` });
       check();
     },
     sighting: (name) => watched.get(name)?.sighting,
@@ -251,4 +255,7 @@ export function installBenchProbes(): void {
     },
   };
   window.__benchProbes.watch('firstCard', '[data-role="product-card"]');
+  // The page may draw the start screen the module kept before any script runs: the first card
+  // the module itself draws is watched apart.
+  window.__benchProbes.watch('moduleCard', '[data-role="product-card"]:not([data-first-screen] *)');
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { homeShown } from '../a11y/screens';
 import { expect, test, type BridgePage } from './bridge';
 import { NativeRejection } from './native_side';
+import { firstScreenScriptHash } from '../../vite_first_frame';
 
 // Start-up of the shipped bundle on Capacitor's Android bridge, seen from the native side:
 // with a full host, with a host that knows none of the channels, with no HostChannel at
@@ -29,7 +30,7 @@ test('start-up: plug-ins found, system bars styled, entry page asked, home view 
   await homeShown(page);
   // The page runs under the production policy, which let the bridge and the backend through.
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
-    "script-src 'self'; style-src 'self'",
+    `script-src 'self' ${firstScreenScriptHash}; style-src 'self'`,
   );
   expect(bridge.consoleErrors).toEqual([]);
 

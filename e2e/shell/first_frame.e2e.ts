@@ -54,3 +54,43 @@ test('the first render draws the header and the loading tab bar exactly where th
   const scale = after.width / (page.viewportSize()?.width ?? 390);
   expect(differingPixels(before, after, Math.floor((box.y + box.height) * scale))).toEqual({ count: 0, rows: [] });
 });
+
+test('the next start draws the screen the module kept before any script, and the module’s render takes its place', async ({ page, openModule }) => {
+  await openModule();
+  await expect(page.locator('[data-role="product-card"]').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('trovia:first_screen') !== null)).toBe(true);
+
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/*.js', async (route) => {
+    if (holding) held.push(route);
+    else await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const kept = page.locator('[data-first-screen]');
+  await expect(kept.locator('[data-role="product-card"]').first()).toBeVisible();
+  await expect(page.locator('.first-frame')).toBeHidden();
+  // A picture of the screen: nothing in it is read out or takes the focus.
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await page.waitForFunction(() => [...document.images].every((image) => !image.hasAttribute('src') || image.complete));
+  // The products' pictures are left to the module's render to load.
+  const pictures = page.locator('img');
+  const before = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [pictures] });
+
+  holding = false;
+  for (const route of held.splice(0)) await route.continue();
+  await expect(page.getByRole('tab', { name: '精选' })).toHaveAttribute('aria-selected', 'true');
+  await expect(kept).toHaveCount(0);
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      return image.complete || !image.checkVisibility({ visibilityProperty: true }) || box.bottom <= 0 || box.top >= innerHeight;
+    }),
+  );
+  const after = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [pictures] });
+
+  const [a, b] = [decodePng(before), decodePng(after)];
+  expect(differingPixels(a, b, a.height)).toEqual({ count: 0, rows: [] });
+});

@@ -4,6 +4,7 @@ import type {
   BackNavigation,
   ConnectionType,
   Connectivity,
+  FirstScreen,
   IntentLauncher,
   KeyValueStore,
   LaunchMode,
@@ -198,6 +199,18 @@ export class FakeSystemBars implements SystemBars {
   }
 }
 
+/** Records each ask to keep the screen (with its check, for a test to ask when it likes) and each drop. */
+export class FakeFirstScreen implements FirstScreen {
+  readonly keeps: (() => boolean)[] = [];
+  forgotten = 0;
+  keep(isStartScreen: () => boolean): void {
+    this.keeps.push(isStartScreen);
+  }
+  forget(): void {
+    this.forgotten += 1;
+  }
+}
+
 export type MemoryPlatform = Platform & {
   host: SimulatedHost;
   keyValueStore: MemoryKeyValueStore;
@@ -209,6 +222,7 @@ export type MemoryPlatform = Platform & {
   textMeasurer: FakeTextMeasurer;
   backNavigation: FakeBackNavigation;
   systemBars: FakeSystemBars;
+  firstScreen: FakeFirstScreen;
   debugLines: string[];
 };
 
@@ -227,6 +241,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     textMeasurer: new FakeTextMeasurer(),
     backNavigation: new FakeBackNavigation(),
     systemBars: new FakeSystemBars(),
+    firstScreen: new FakeFirstScreen(),
     isAndroid: true,
     debugLines,
     debugLog: (line: string) => {

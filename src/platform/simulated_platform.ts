@@ -1,3 +1,4 @@
+import { DocumentFirstScreen } from '#/platform/browser/first_screen';
 import { BrowserLifecycle } from '#/platform/browser/lifecycle';
 import { LocalStorageKeyValueStore } from '#/platform/browser/local_storage_store';
 import { CanvasTextMeasurer } from '#/platform/browser/text_measurer';
@@ -99,6 +100,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     ...devices,
     textMeasurer: new CanvasTextMeasurer(),
     systemBars: new LoggedSystemBars((style) => note('host', `system bars ${JSON.stringify(style)}`)),
+    firstScreen: new DocumentFirstScreen(win, !import.meta.env.DEV),
     // The module always runs in an Android host, and so does the simulated one.
     isAndroid: true,
     debugLog: (line: string) => {

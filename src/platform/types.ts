@@ -88,6 +88,17 @@ export interface BackNavigation {
   handBackToHost(): void;
 }
 
+/** The start screen drawn again by the next start's page before any script runs. */
+export interface FirstScreen {
+  /**
+   * Keeps what the window shows, once the page is idle, if `isStartScreen` still says then
+   * that it is what the next start will draw first; otherwise drops what was kept.
+   */
+  keep(isStartScreen: () => boolean): void;
+  /** Drops the kept screen: the next start would draw something else first. */
+  forget(): void;
+}
+
 export type SystemBarStyle = {
   statusBarColor: string;
   statusBarDarkIcons: boolean;
@@ -110,6 +121,7 @@ export interface Platform {
   textMeasurer: TextMeasurer;
   backNavigation: BackNavigation;
   systemBars: SystemBars;
+  firstScreen: FirstScreen;
   isAndroid: boolean;
   debugLog: (line: string) => void;
 }

@@ -1,3 +1,4 @@
+import type { SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import type { SubsidyService } from '#/subsidy/subsidy_service';
 
 export type SubsidyContentViewInputs = {
@@ -10,6 +11,8 @@ export type SubsidyContentViewInputs = {
   onScrolledChanged?: ((scrolled: boolean) => void) | undefined;
   /** Called once the list shows its first page, its error or its empty view. */
   onFirstPageSettled?: (() => void) | undefined;
+  /** Called each time a home list's first page has been stored for the next start. */
+  onFirstPageStored?: ((page: SubsidyProductsResponse) => void) | undefined;
   subsidyService: SubsidyService;
 };
 

@@ -11,6 +11,7 @@ import {
 import { shouldUseSubsidyPage1Cache, SubsidyContentViewState, type SubsidyContentViewInputs } from '#/subsidy/subsidy_content_view_state';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
 import { SubsidyTracker } from '#/subsidy/subsidy_tracker';
+import type { SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 
 let device: MemoryPlatform;
 let backend: FakeSubsidyService;
@@ -104,6 +105,18 @@ describe('warm start', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('says each first page it stored, and not one whose write failed', async () => {
+    const stored = vi.fn();
+    await started({ onFirstPageStored: stored });
+    backend.lastProducts().resolve(pageOf(['a'], true, 2));
+    await vi.advanceTimersByTimeAsync(100);
+    device.keyValueStore.failWrites = true;
+    await started({ store: '京东', onFirstPageStored: stored });
+    backend.lastProducts().resolve(pageOf(['b'], true, 2));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stored.mock.calls.map(([page]) => (page as SubsidyProductsResponse).products[0]?.subsidyAggInfo?.id)).toEqual(['a']);
   });
 
   it('with cache shows the cached cards before the answer and keeps them when the reload fails', async () => {

@@ -234,9 +234,14 @@ export class SubsidyContentViewState extends ScreenState implements ListActionHo
     this.pendingPage1Write?.cancel();
     const write = () => {
       this.pendingPage1Write = undefined;
-      this.subsidyCache.writeProductsPage1(this.store, response).catch(() => {
-        // The next start simply has no cache; nothing for the user to see.
-      });
+      this.subsidyCache.writeProductsPage1(this.store, response).then(
+        () => {
+          if (this.mounted) this.inputs.onFirstPageStored?.(response);
+        },
+        () => {
+          // The next start simply has no cache; nothing for the user to see.
+        },
+      );
     };
     this.pendingPage1Write = { write, cancel: afterNextPaint(write) };
   }

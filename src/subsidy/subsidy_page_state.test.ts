@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '#/platform/index';
 import type { Route } from '#/ui/contracts';
-import { FakeSubsidyService, recordingContext, settle, tabsOf, type RecordingContext } from '#/subsidy/subsidy_content_view_fakes';
+import { FakeSubsidyService, pageOf, recordingContext, settle, tabsOf, type RecordingContext } from '#/subsidy/subsidy_content_view_fakes';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
 import { resetHomeStartForTests, startHomeLoads } from '#/subsidy/subsidy_home_start';
 import { fixedTabLayout, HIDDEN_PAGES_HOLD_MS, scrollableTabLayout, SubsidyPageState } from '#/subsidy/subsidy_page_state';
@@ -338,5 +338,48 @@ describe('a start from the cache the home start has read', () => {
     // The start hands the fresh tabs on a task later, once the first tab's page is asked for.
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect([names(built), backend.productRequests.map((request) => request.store)]).toEqual([['精选', '淘宝', '唯品会'], ['精选']]);
+  });
+});
+
+describe('the start screen kept for the next start', () => {
+  const shownPage = pageOf(['p1', 'p2'], true, 2);
+
+  async function onHome(): Promise<SubsidyPageState> {
+    (context.rootNavigator.routes as Route[]).push({} as Route);
+    return withTabs();
+  }
+
+  it.each<[string, (state: SubsidyPageState) => void, boolean]>([
+    ['the first tab at its top', () => {}, true],
+    ['another tab shown', (state) => { if (state.tabController) state.tabController.index = 1; }, false],
+    ['the list scrolled', (state) => state.onScrolledChanged(true), false],
+    ['a route over the home page', () => (context.rootNavigator.routes as Route[]).push({} as Route), false],
+    ['the page gone', (state) => state.dispose(), false],
+  ])('is kept once the first tab stored its first page, if the screen then shows %s', async (_, change, kept) => {
+    const state = await onHome();
+    state.keepFirstScreen(shownPage);
+    change(state);
+    expect([device.firstScreen.keeps.length, device.firstScreen.keeps[0]?.()]).toEqual([1, kept]);
+  });
+
+  it('is dropped for a first page without products, which the next start does not draw from the cache', async () => {
+    const state = await onHome();
+    const forgotten = device.firstScreen.forgotten;
+    state.keepFirstScreen(pageOf([], false, 1));
+    expect([device.firstScreen.keeps.length, device.firstScreen.forgotten - forgotten]).toEqual([0, 1]);
+  });
+
+  it('is dropped when fresh tabs differ from the tabs drawn, and stays for the same tabs', async () => {
+    await new SubsidyCache().writeTabs(threeTabs());
+    page();
+    await settle();
+    backend.lastTabs().resolve(threeTabs());
+    await settle();
+    expect(device.firstScreen.forgotten).toBe(0);
+    const other = page();
+    await settle();
+    backend.lastTabs().resolve(tabsOf(['精选', 'recommend'], ['京东', 'jingdong']));
+    await settle();
+    expect([names(other), device.firstScreen.forgotten]).toEqual([['精选', '京东'], 1]);
   });
 });

@@ -4,7 +4,7 @@ import type { ScreenContext } from '#/ui/contracts';
 import { ScreenState } from '#/ui/screen_state';
 import { TabController } from '#/ui/tabs';
 import { NetworkStatusService } from '#/services/network_status_service';
-import type { MetadataItem } from '#/subsidy/subsidy_models';
+import type { MetadataItem, SubsidyProductsResponse } from '#/subsidy/subsidy_models';
 import { SubsidyCache } from '#/subsidy/subsidy_cache';
 import { cachedStartTabs, letGoCachedTabs, takeStartTabs } from '#/subsidy/subsidy_home_start';
 import { buildSearchRoute } from '#/subsidy/subsidy_page_search_route';
@@ -142,6 +142,8 @@ export class SubsidyPageState extends ScreenState {
       return;
     }
     if (!this.mounted) return;
+    // The kept start screen shows the tabs drawn so far: other tabs make it another screen.
+    if (!sameTabNames(this.tabs, fresh)) platform().firstScreen.forget();
     this.applyTabs(fresh);
     this.subsidyCache.writeTabs(fresh).catch(() => {
       // The next start simply shows the older tabs; nothing for the user to see.
@@ -251,6 +253,21 @@ export class SubsidyPageState extends ScreenState {
     this.setTabDividerShown(scrolled);
   };
 
+  /**
+   * The first tab's list stored its first page, which the next start draws first: the screen
+   * is kept for that start if it then shows just that page (the first tab, at its top, no
+   * route over the home page). A page without products is not drawn from the cache.
+   */
+  readonly keepFirstScreen = (page: SubsidyProductsResponse): void => {
+    if (!this.mounted) return;
+    if (page.products.length === 0) platform().firstScreen.forget();
+    else platform().firstScreen.keep(() => this.mounted && this.showsStartScreen());
+  };
+
+  private showsStartScreen(): boolean {
+    return this.tabController?.index === 0 && !this.showTabDivider && this.context.rootNavigator.routes.length === 1;
+  }
+
   private setTabDividerShown(shown: boolean): void {
     if (shown === this.showTabDivider) return;
     this.showTabDivider = shown;
@@ -317,4 +334,8 @@ export class SubsidyPageState extends ScreenState {
       this.autoRetryInFlight = false;
     }
   }
+}
+
+function sameTabNames(shown: readonly MetadataItem[], fresh: readonly MetadataItem[]): boolean {
+  return shown.length === fresh.length && shown.every((tab, index) => tab.name === fresh[index]?.name);
 }

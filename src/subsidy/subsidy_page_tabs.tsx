@@ -68,13 +68,14 @@ export function SubsidyPageTabs({ state }: { state: SubsidyPageState }) {
           physics={pagePhysics}
           pageKeys={state.tabs.map((tab, index) => subsidyTabKey(index, tab.value))}
           holdHiddenPages={state.holdsHiddenPages}
-          pages={state.tabs.map((tab) => (
+          pages={state.tabs.map((tab, index) => (
             <SubsidyContentView
               store={tab.name}
               tabValue={tab.value}
               isSearchMode={false}
               onScrolledChanged={state.onScrolledChanged}
               onFirstPageSettled={state.releaseHiddenPages}
+              onFirstPageStored={index === 0 ? state.keepFirstScreen : undefined}
               subsidyService={state.subsidyService}
             />
           ))}

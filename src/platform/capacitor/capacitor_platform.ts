@@ -1,4 +1,5 @@
 import { Capacitor, SystemBars } from '@capacitor/core';
+import { DocumentFirstScreen } from '#/platform/browser/first_screen';
 import { CanvasTextMeasurer } from '#/platform/browser/text_measurer';
 import { BrowserWindowMetrics } from '#/platform/browser/window_metrics';
 import { CapacitorBackNavigation, CapacitorLifecycle } from '#/platform/capacitor/app_events';
@@ -39,6 +40,7 @@ export function createCapacitorPlatform(): Platform {
     textMeasurer: new CanvasTextMeasurer(),
     backNavigation: new CapacitorBackNavigation(App, debugLog),
     systemBars: new CapacitorSystemBars(StatusBar, SystemBars),
+    firstScreen: new DocumentFirstScreen(window, !import.meta.env.DEV),
     isAndroid: Capacitor.getPlatform() === 'android',
     debugLog,
   };
