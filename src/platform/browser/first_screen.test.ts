@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentFirstScreen, firstScreenKey } from '#/platform/browser/first_screen';
+import { buildOf, firstScreenKey } from '#/platform/browser/first_screen';
+import { FirstScreenKeeper } from '#/platform/browser/first_screen_keeper';
 import { firstScreenScript } from '../../../vite_first_frame';
 
 // The page's restore script is the one written into the pages; it reads what the platform keeps.
@@ -32,7 +33,9 @@ function restart(scriptName?: string): HTMLElement {
   return root;
 }
 
-async function keep(screen: DocumentFirstScreen, isStartScreen = () => true): Promise<void> {
+const keeper = () => new FirstScreenKeeper(window, buildOf(document), true);
+
+async function keep(screen: FirstScreenKeeper, isStartScreen = () => true): Promise<void> {
   screen.keep(isStartScreen);
   await vi.runAllTimersAsync();
 }
@@ -49,7 +52,7 @@ afterEach(() => {
 
 describe('the kept start screen', () => {
   it('is what the window draws, and the next page of this build draws it before any module script', async () => {
-    await keep(new DocumentFirstScreen(window));
+    await keep(keeper());
     const root = restart();
     expect([...root.children].map((child) => child.className || child.tagName)).toEqual(['SCRIPT', 'app', 'first-frame']);
     const app = root.children[1] as HTMLElement;
@@ -67,13 +70,13 @@ describe('the kept start screen', () => {
     ['a window of another size', () => vi.stubGlobal('innerWidth', innerWidth + 1), undefined],
     ['an unreadable entry', () => localStorage.setItem(firstScreenKey, '{"build":'), undefined],
   ])('is not drawn for %s: the plain first frame stays', async (_, change, scriptName) => {
-    await keep(new DocumentFirstScreen(window));
+    await keep(keeper());
     change();
     expect(restart(scriptName).innerHTML).toBe(`<script></script>${plainFrame}`);
     vi.unstubAllGlobals();
   });
 
-  it.each<[string, (screen: DocumentFirstScreen) => Promise<void>]>([
+  it.each<[string, (screen: FirstScreenKeeper) => Promise<void>]>([
     ['the screen is no longer the start screen once idle', (screen) => keep(screen, () => false)],
     ['something shown is scrolled', async (screen) => {
       Object.defineProperty(document.querySelector('.shown'), 'scrollTop', { value: 120 });
@@ -83,9 +86,9 @@ describe('the kept start screen', () => {
       screen.forget();
       await Promise.resolve();
     }],
-    ['it keeps nothing (the development server)', () => keep(new DocumentFirstScreen(window, false))],
+    ['it keeps nothing (the development server)', () => keep(new FirstScreenKeeper(window, buildOf(document), false))],
   ])('is dropped when %s', async (_, drop) => {
-    const screen = new DocumentFirstScreen(window);
+    const screen = keeper();
     await keep(screen);
     buildPage();
     await drop(screen);
@@ -93,7 +96,7 @@ describe('the kept start screen', () => {
   });
 
   it('is taken once for asks made before the page goes idle, with the last ask deciding', async () => {
-    const screen = new DocumentFirstScreen(window);
+    const screen = keeper();
     const first = vi.fn(() => true);
     screen.keep(first);
     screen.keep(() => false);

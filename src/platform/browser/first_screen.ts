@@ -31,144 +31,39 @@ export function buildOf(document: Document): string {
   ).join(' ');
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-
-/** Within this long after `keep`, the screen is taken even if the page never goes idle. */
-const keepTimeoutMs = 1000;
-
+/**
+ * The platform's first screen. What takes and stores the screen loads on first use
+ * (first_screen_keeper.ts), which comes only once a first page is stored: the start loads this.
+ */
 export class DocumentFirstScreen implements FirstScreen {
-  private pending: (() => boolean) | undefined;
   private readonly build: string;
+  private keeper: Promise<FirstScreen | undefined> | undefined;
 
   /**
    * `keeps` false keeps nothing: under the development server the page's files keep their
    * names while their code changes, so a kept screen could be another version's.
    */
   constructor(
-    private readonly win: IdleWindow,
+    private readonly win: Window,
     private readonly keeps = true,
   ) {
     this.build = buildOf(win.document);
   }
 
   keep(isStartScreen: () => boolean): void {
-    if (!this.keeps) {
-      this.forget();
-      return;
-    }
-    const scheduled = this.pending !== undefined;
-    this.pending = isStartScreen;
-    if (scheduled) return;
-    const take = () => {
-      const stillStart = this.pending;
-      this.pending = undefined;
-      if (stillStart?.() === true) this.write();
-      else this.forget();
-    };
-    if (this.win.requestIdleCallback) this.win.requestIdleCallback(take, { timeout: keepTimeoutMs });
-    else this.win.setTimeout(take, 0);
+    this.use((keeper) => keeper.keep(isStartScreen));
   }
 
   forget(): void {
-    this.pending = undefined;
-    try {
-      this.win.localStorage.removeItem(firstScreenKey);
-    } catch {
-      // No storage: nothing was kept either.
-    }
+    this.use((keeper) => keeper.forget());
   }
 
-  private write(): void {
-    const root = this.win.document.getElementById('root');
-    const html = root === null ? undefined : shownMarkup(root, this.win);
-    if (html === undefined) {
-      this.forget();
-      return;
-    }
-    const kept: KeptFirstScreen = {
-      build: this.build,
-      width: this.win.innerWidth,
-      height: this.win.innerHeight,
-      ratio: this.win.devicePixelRatio,
-      html,
-    };
-    try {
-      this.win.localStorage.setItem(firstScreenKey, JSON.stringify(kept));
-    } catch {
-      // A full or refused storage keeps no screen; the next start draws the plain first frame.
-      this.forget();
-    }
+  // Asks reach the keeper in the order they were made.
+  private use(ask: (keeper: FirstScreen) => void): void {
+    this.keeper ??= import('#/platform/browser/first_screen_keeper').then(
+      ({ FirstScreenKeeper }) => new FirstScreenKeeper(this.win, this.build, this.keeps),
+      () => undefined,
+    );
+    void this.keeper.then((keeper) => keeper && ask(keeper));
   }
-}
-
-/**
- * The markup of what `root` draws in the window, or none when it cannot be drawn again as it
- * is: something shown is scrolled (markup does not carry a scroll position). The copy is built
- * in a document of its own, where its pictures load nothing, and only of what is drawn.
- */
-export function shownMarkup(root: HTMLElement, win: Window): string | undefined {
-  const scratch = root.ownerDocument.implementation.createHTMLDocument('');
-  const copy = scratch.importNode(root, false);
-  if (!copyShown(root, copy, win)) return undefined;
-  // Drawn again, it is a picture: nothing in it takes a touch (first_frame.css) or the focus,
-  // or is read out.
-  for (const shown of Array.from(copy.children)) {
-    shown.setAttribute('inert', '');
-    shown.setAttribute('aria-hidden', 'true');
-    shown.setAttribute('data-first-screen', '');
-  }
-  return copy.innerHTML;
-}
-
-/**
- * Never part of a start screen: a script, and the layers of what shows for a moment (the
- * overlay's loading barrier, the messenger's message).
- */
-const momentary = 'script, [data-overlay], [data-messenger]';
-
-/** Copies into `copy` the children of `element` that are drawn; false when a drawn one is scrolled. */
-function copyShown(element: Element, copy: Element, win: Window): boolean {
-  const viewport = { width: win.innerWidth, height: win.innerHeight };
-  const scratch = copy.ownerDocument;
-  for (const child of Array.from(element.childNodes)) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      copy.append(scratch.importNode(child, false));
-      continue;
-    }
-    if (!(child instanceof Element) || child.matches(momentary) || !isDrawn(child, viewport)) continue;
-    if (child.scrollTop !== 0 || child.scrollLeft !== 0) return false;
-    const childCopy = scratch.importNode(child, false);
-    if (child instanceof HTMLImageElement && child.hasAttribute('src')) keepPicture(child, childCopy, win);
-    copy.append(childCopy);
-    if (!copyShown(child, childCopy, win)) return false;
-  }
-  return true;
-}
-
-/**
- * The module's own pictures are kept, by the address they resolved to (the next page may set
- * its base only once its script runs). Pictures from elsewhere (the products') are left for the
- * module's render to load: loaded by the kept screen, the tasks of their loads would come before
- * the module's script, which runs once the page is parsed.
- */
-function keepPicture(picture: HTMLImageElement, copy: Element, win: Window): void {
-  if (new URL(picture.src).origin === win.location.origin) {
-    copy.setAttribute('src', picture.src);
-    return;
-  }
-  copy.removeAttribute('src');
-  copy.removeAttribute('srcset');
-  copy.setAttribute('alt', '');
-}
-
-/** How far beyond the window's edges an element is still kept: what it draws may reach that far in. */
-const inkMarginPx = 48;
-
-function isDrawn(element: Element, viewport: { width: number; height: number }): boolean {
-  if (typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-  const box = element.getBoundingClientRect();
-  // An empty box may still hold drawn content that overflows it, and text may reach beyond its box.
-  if (box.width === 0 || box.height === 0) return true;
-  const margin = inkMarginPx;
-  return box.right > -margin && box.bottom > -margin && box.left < viewport.width + margin && box.top < viewport.height + margin;
 }
