@@ -31,6 +31,11 @@ export function buildOf(document: Document): string {
   ).join(' ');
 }
 
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/** Within this long after the first ask, the keeper's code is asked for even if the page never goes idle. */
+const idleTimeoutMs = 1000;
+
 /**
  * The platform's first screen. What takes and stores the screen loads on first use
  * (first_screen_keeper.ts), which comes only once a first page is stored: the start loads this.
@@ -44,7 +49,7 @@ export class DocumentFirstScreen implements FirstScreen {
    * names while their code changes, so a kept screen could be another version's.
    */
   constructor(
-    private readonly win: Window,
+    private readonly win: IdleWindow,
     private readonly keeps = true,
   ) {
     this.build = buildOf(win.document);
@@ -58,12 +63,18 @@ export class DocumentFirstScreen implements FirstScreen {
     this.use((keeper) => keeper.forget());
   }
 
-  // Asks reach the keeper in the order they were made.
+  // Asks reach the keeper in the order they were made. Its code is asked for once the page is
+  // idle: the first ask comes as the first cards are drawn, while the start still has work.
   private use(ask: (keeper: FirstScreen) => void): void {
-    this.keeper ??= import('#/platform/browser/first_screen_keeper').then(
-      ({ FirstScreenKeeper }) => new FirstScreenKeeper(this.win, this.build, this.keeps),
-      () => undefined,
-    );
+    this.keeper ??= new Promise<void>((resolve) => {
+      if (this.win.requestIdleCallback) this.win.requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+      else this.win.setTimeout(resolve, 0);
+    })
+      .then(() => import('#/platform/browser/first_screen_keeper'))
+      .then(
+        ({ FirstScreenKeeper }) => new FirstScreenKeeper(this.win, this.build, this.keeps),
+        () => undefined,
+      );
     void this.keeper.then((keeper) => keeper && ask(keeper));
   }
 }
