@@ -12,7 +12,7 @@ export const firstScreenKey = `${storageKeyPrefix}first_screen`;
 
 /** What is kept: the markup and what it was drawn for. */
 export type KeptFirstScreen = {
-  /** The build's own files (their names change with their content): markup of another build is not drawn. */
+  /** The page's own script and style files (their names change with their content): markup of another build is not drawn. */
   build: string;
   width: number;
   height: number;
@@ -31,10 +31,13 @@ export function buildOf(document: Document): string {
   ).join(' ');
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+export type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
-/** Within this long after the first ask, the keeper's code is asked for even if the page never goes idle. */
-const idleTimeoutMs = 1000;
+/** Runs `callback` once the page is idle, or after a second if it never is. */
+export function whenIdle(win: IdleWindow, callback: () => void): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(callback, { timeout: 1000 });
+  else win.setTimeout(callback, 0);
+}
 
 /**
  * The platform's first screen. What takes and stores the screen loads on first use
@@ -66,10 +69,7 @@ export class DocumentFirstScreen implements FirstScreen {
   // Asks reach the keeper in the order they were made. Its code is asked for once the page is
   // idle: the first ask comes as the first cards are drawn, while the start still has work.
   private use(ask: (keeper: FirstScreen) => void): void {
-    this.keeper ??= new Promise<void>((resolve) => {
-      if (this.win.requestIdleCallback) this.win.requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
-      else this.win.setTimeout(resolve, 0);
-    })
+    this.keeper ??= new Promise<void>((resolve) => whenIdle(this.win, resolve))
       .then(() => import('#/platform/browser/first_screen_keeper'))
       .then(
         ({ FirstScreenKeeper }) => new FirstScreenKeeper(this.win, this.build, this.keeps),

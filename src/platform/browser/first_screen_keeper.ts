@@ -1,11 +1,6 @@
-import { firstScreenKey, type KeptFirstScreen } from '#/platform/browser/first_screen';
+import { firstScreenKey, whenIdle, type IdleWindow, type KeptFirstScreen } from '#/platform/browser/first_screen';
 import { shownMarkup } from '#/platform/browser/first_screen_markup';
 import type { FirstScreen } from '#/platform/types';
-
-type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-
-/** Within this long after `keep`, the screen is taken even if the page never goes idle. */
-const keepTimeoutMs = 1000;
 
 /** Takes the window's start screen once the page is idle, and stores or drops it. */
 export class FirstScreenKeeper implements FirstScreen {
@@ -27,9 +22,7 @@ export class FirstScreenKeeper implements FirstScreen {
     this.pending = isStartScreen;
     if (this.isScheduled) return;
     this.isScheduled = true;
-    const take = () => this.take();
-    if (this.win.requestIdleCallback) this.win.requestIdleCallback(take, { timeout: keepTimeoutMs });
-    else this.win.setTimeout(take, 0);
+    whenIdle(this.win, () => this.take());
   }
 
   forget(): void {
