@@ -32,6 +32,9 @@ function resources(page: Page): Promise<ResourceRow[]> {
 /** Longest the Element Timing entry of the first card is waited for once the card has been drawn. */
 const elementTimingWaitMs = 3000;
 
+/** Longest a cold start's kept start screen is waited for (the module keeps it within a second of its first page). */
+const keptScreenWaitMs = 3000;
+
 /** Backend operations live under this path; pictures come from the same origin without delay. */
 const apiPath = '/v1/cps/tr/';
 
@@ -107,6 +110,3 @@ export async function waitForWarmCache(page: Page): Promise<void> {
   await waitUntil('the cached tabs and first page', () => page.evaluate(`${JSON.stringify(keys)}.every((key) => localStorage.getItem(key) !== null)`) as Promise<boolean>, 20_000);
   await waitUntil('the kept start screen', () => page.evaluate(`localStorage.getItem('trovia:first_screen') !== null`) as Promise<boolean>, keptScreenWaitMs).catch(() => undefined);
 }
-
-/** Longest a cold start's kept start screen is waited for (the module keeps it within a second of its first page). */
-const keptScreenWaitMs = 3000;
