@@ -40,6 +40,8 @@ type Extents = { readonly clientHeight: number; readonly contentExtent: number }
 export type ScrollViewDriverOptions = {
   physics: () => ScrollPhysics;
   onNotification: (notification: ScrollNotification) => void;
+  /** Where the viewport stands; a new one at its top, which needs no layout read. */
+  scrollTop?: number;
 };
 
 function bouncingPartOf(physics: ScrollPhysics | undefined): BouncingScrollPhysics | undefined {
@@ -93,12 +95,12 @@ export class ScrollViewDriver implements PullHost {
       observer.observe(content);
       this.cleanups.push(() => observer.disconnect());
     }
-    // A new viewport stands at its top. Decided now, before the first style, when the physics
-    // alone tell; otherwise at the first observation of the sizes, after the first layout.
+    // Decided now, before the view's next style, when the physics alone tell; otherwise at
+    // the first observation of the sizes, after the next layout.
     const physics = options.physics();
     if (typeof ResizeObserver === 'undefined' || physics.alwaysScrollable || !physics.bounces) {
-      this.updatePullPolicy(0);
-      // Before the first style: nothing to restyle yet.
+      this.updatePullPolicy(options.scrollTop ?? 0);
+      // Styled with the next frame: nothing is restyled between frames for it.
       this.applyPullPolicy(false);
     }
   }
