@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: { input: inputsOf(mode) },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15000,

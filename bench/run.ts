@@ -78,7 +78,7 @@ async function main(): Promise<number> {
   }
 
   results.sort((a, b) => a.index - b.index);
-  const { figures, details } = computeFigures(results);
+  const { figures, exact, details } = computeFigures(results);
   const measuredRounds = results.filter((result) => !result.isWarmUp);
   const counts = {
     home: measuredRounds.filter((result) => result.home).length,
@@ -86,7 +86,7 @@ async function main(): Promise<number> {
     app: measuredRounds.filter((result) => result.app).length,
     pairs: measuredRounds.filter((result) => result.home && result.reference).length,
   };
-  const goals = goalsOf(figures, details, counts);
+  const goals = goalsOf(figures, exact, details, counts);
   const totalSeconds = Math.round((Date.now() - started) / 1000);
   const output = {
     ...figures,

@@ -26,7 +26,10 @@ function measured(rounds: readonly RoundResult[]): RoundResult[] {
   return rounds.filter((result) => !result.isWarmUp);
 }
 
-export function computeFigures(rounds: readonly RoundResult[]): { figures: Figures; details: Record<string, unknown> } {
+/** Figures as measured, before rounding: every verdict is taken from these. */
+export type ExactFigures = Figures & { worstFlingRound: number | null };
+
+export function computeFigures(rounds: readonly RoundResult[]): { figures: Figures; exact: ExactFigures; details: Record<string, unknown> } {
   const samples = measured(rounds);
   // Home and reference flings are paired by round: both ran on the same browser, back to back.
   const pairs = samples.flatMap((result) => (result.home && result.reference ? [{ home: result.home.fling, reference: result.reference }] : []));
@@ -39,16 +42,30 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
   const taps = Object.fromEntries(tapKinds.map((kind) => [kind, nullable(median(apps.map((app) => app.taps[kind].durationMs)), 1)])) as Record<TapKind, number | null>;
   const scriptsKb = apps.map((app) => app.cold.scripts.reduce((sum, script) => sum + script.gzipBytes, 0) / 1024);
 
+  const exact: ExactFigures = {
+    flingLongFramesRatio: median(ratios) ?? null,
+    flingMaxBlockingMs: median(homes.map((home) => home.fling.maxBlockingMs)) ?? null,
+    domNodesGrowth: median(homes.map((home) => home.domNodesTenPages / home.domNodesOnePage)) ?? null,
+    heapGrowthMB: median(heaps.map((heap) => (heap.afterLastCycleBytes - heap.afterFirstCycleBytes) / bytesPerMB)) ?? null,
+    tapToPaintMs: Object.fromEntries(tapKinds.map((kind) => [kind, median(apps.map((app) => app.taps[kind].durationMs)) ?? null])) as Record<TapKind, number | null>,
+    warmStartFirstCardMs: median(apps.map((app) => app.warm.firstCardMs)) ?? null,
+    coldStartFirstCardMs: median(apps.map((app) => app.cold.firstCardMs)) ?? null,
+    pushLongFrames: median(apps.map((app) => app.push.longFrames)) ?? null,
+    startupJsKbGzip: median(scriptsKb) ?? null,
+    worstFlingRound: ratios.length === 0 ? null : Math.max(...ratios),
+  };
+  // Shown rounded, to as many digits as a goal's limit needs to tell a miss by a hair apart
+  // (the start-up script's 120.04 KB is not 120.0).
   const figures: Figures = {
-    flingLongFramesRatio: nullable(median(ratios)),
-    flingMaxBlockingMs: nullable(median(homes.map((home) => home.fling.maxBlockingMs)), 1),
-    domNodesGrowth: nullable(median(homes.map((home) => home.domNodesTenPages / home.domNodesOnePage)), 3),
-    heapGrowthMB: nullable(median(heaps.map((heap) => (heap.afterLastCycleBytes - heap.afterFirstCycleBytes) / bytesPerMB)), 3),
+    flingLongFramesRatio: nullable(exact.flingLongFramesRatio ?? undefined, 3),
+    flingMaxBlockingMs: nullable(exact.flingMaxBlockingMs ?? undefined, 1),
+    domNodesGrowth: nullable(exact.domNodesGrowth ?? undefined, 3),
+    heapGrowthMB: nullable(exact.heapGrowthMB ?? undefined, 3),
     tapToPaintMs: taps,
-    warmStartFirstCardMs: nullable(median(apps.map((app) => app.warm.firstCardMs)), 0),
-    coldStartFirstCardMs: nullable(median(apps.map((app) => app.cold.firstCardMs)), 0),
-    pushLongFrames: nullable(median(apps.map((app) => app.push.longFrames)), 1),
-    startupJsKbGzip: nullable(median(scriptsKb), 1),
+    warmStartFirstCardMs: nullable(exact.warmStartFirstCardMs ?? undefined, 0),
+    coldStartFirstCardMs: nullable(exact.coldStartFirstCardMs ?? undefined, 0),
+    pushLongFrames: nullable(exact.pushLongFrames ?? undefined, 1),
+    startupJsKbGzip: nullable(exact.startupJsKbGzip ?? undefined, 2),
   };
 
   const warmBeforeAnswer = apps.filter((app) => app.warm.firstBackendAnswerMs === undefined || app.warm.firstCardMs < app.warm.firstBackendAnswerMs).length;
@@ -59,7 +76,7 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
       referenceLongFrames: references.map((reference) => reference.longFrames),
       homeFrames: homes.map((home) => home.fling.frames),
       referenceFrames: references.map((reference) => reference.frames),
-      perRoundRatios: ratios.map((ratio) => round(ratio)),
+      perRoundRatios: ratios.map((ratio) => round(ratio, 3)),
       ratioOfMedians: round((median(homes.map((home) => home.fling.longFrames)) ?? NaN) / Math.max(median(references.map((reference) => reference.longFrames)) ?? NaN, 1)),
       homeMaxBlockingMs: homes.map((home) => round(home.fling.maxBlockingMs, 1)),
       referenceMaxBlockingMs: references.map((reference) => round(reference.maxBlockingMs, 1)),
@@ -97,21 +114,21 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
     startupScripts: apps[0]?.cold.scripts.map((script) => ({ path: script.path, kbGzip: round(script.gzipBytes / 1024, 1) })),
     errors: rounds.flatMap((result) => result.errors.map((error) => `round ${result.index}${result.isWarmUp ? ' (warm-up)' : ''}: ${error}`)),
   };
-  return { figures, details: { ...details, warmStartBeforeBackendAnswer: warmBeforeAnswer === apps.length && apps.length > 0 } };
+  return { figures, exact, details: { ...details, warmStartBeforeBackendAnswer: warmBeforeAnswer === apps.length && apps.length > 0 } };
 }
 
-export function goalsOf(figures: Figures, details: Record<string, unknown>, counts: { home: number; heap: number; app: number; pairs: number }): Goal[] {
+/** Each goal's verdict, taken from the exact figures; the values shown are the rounded ones. */
+export function goalsOf(figures: Figures, exact: ExactFigures, details: Record<string, unknown>, counts: { home: number; heap: number; app: number; pairs: number }): Goal[] {
   const atMost = (value: number | null, limit: number) => (value === null ? undefined : value <= limit);
   const warmBefore = details.warmStartBeforeBackendAnswer === true;
-  const perRound = (details.fling as { perRoundRatios?: (number | undefined)[] } | undefined)?.perRoundRatios?.filter((ratio): ratio is number => ratio !== undefined) ?? [];
-  const worstRound = perRound.length === 0 ? undefined : Math.max(...perRound);
+  const worstRound = exact.worstFlingRound;
   const goals: Goal[] = [
     {
       key: 'flingLongFramesRatio',
-      label: `long frames in flings, home ÷ reference${worstRound === undefined ? '' : `; worst round ${worstRound}`}`,
+      label: `long frames in flings, home ÷ reference${worstRound === null ? '' : `; worst round ${String(round(worstRound, 3))}`}`,
       value: figures.flingLongFramesRatio,
       goal: '≤ 1.0, no round above 1.1',
-      isMet: figures.flingLongFramesRatio === null || worstRound === undefined ? undefined : figures.flingLongFramesRatio <= 1 && worstRound <= 1.1,
+      isMet: exact.flingLongFramesRatio === null || worstRound === null ? undefined : exact.flingLongFramesRatio <= 1 && worstRound <= 1.1,
       samples: counts.pairs,
     },
     {
@@ -119,17 +136,17 @@ export function goalsOf(figures: Figures, details: Record<string, unknown>, coun
       label: 'largest LoAF blocking in flings (ms)',
       value: figures.flingMaxBlockingMs,
       goal: '< 30',
-      isMet: figures.flingMaxBlockingMs === null ? undefined : figures.flingMaxBlockingMs < 30,
+      isMet: exact.flingMaxBlockingMs === null ? undefined : exact.flingMaxBlockingMs < 30,
       samples: counts.home,
     },
-    { key: 'domNodesGrowth', label: 'DOM nodes, 10 pages ÷ 1 page', value: figures.domNodesGrowth, goal: '≤ 1.2', isMet: atMost(figures.domNodesGrowth, 1.2), samples: counts.home },
-    { key: 'heapGrowthMB', label: 'heap growth over 10 cycles (MB)', value: figures.heapGrowthMB, goal: '≤ 1.0', isMet: atMost(figures.heapGrowthMB, 1), samples: counts.heap },
+    { key: 'domNodesGrowth', label: 'DOM nodes, 10 pages ÷ 1 page', value: figures.domNodesGrowth, goal: '≤ 1.2', isMet: atMost(exact.domNodesGrowth, 1.2), samples: counts.home },
+    { key: 'heapGrowthMB', label: 'heap growth over 10 cycles (MB)', value: figures.heapGrowthMB, goal: '≤ 1.0', isMet: atMost(exact.heapGrowthMB, 1), samples: counts.heap },
     ...(['tabTap', 'moreTap', 'buyTap'] as const).map((kind) => ({
       key: `tapToPaintMs.${kind}`,
       label: `tap to paint, ${kind === 'tabTap' ? 'tab' : kind === 'moreTap' ? 'more row (sheet)' : 'buy (overlay)'} (ms)`,
       value: figures.tapToPaintMs[kind],
       goal: '≤ 50',
-      isMet: atMost(figures.tapToPaintMs[kind], 50),
+      isMet: atMost(exact.tapToPaintMs[kind], 50),
       samples: counts.app,
     })),
     {
@@ -137,12 +154,12 @@ export function goalsOf(figures: Figures, details: Record<string, unknown>, coun
       label: `warm start to first card (ms)${figures.warmStartFirstCardMs === null ? '' : warmBefore ? ', before the backend' : ', NOT before the backend'}`,
       value: figures.warmStartFirstCardMs,
       goal: '≤ 500, before the backend in every round',
-      isMet: figures.warmStartFirstCardMs === null ? undefined : figures.warmStartFirstCardMs <= 500 && warmBefore,
+      isMet: exact.warmStartFirstCardMs === null ? undefined : exact.warmStartFirstCardMs <= 500 && warmBefore,
       samples: counts.app,
     },
-    { key: 'coldStartFirstCardMs', label: 'cold start to first card (ms)', value: figures.coldStartFirstCardMs, goal: '≤ 1000', isMet: atMost(figures.coldStartFirstCardMs, 1000), samples: counts.app },
-    { key: 'pushLongFrames', label: 'long frames in the search push', value: figures.pushLongFrames, goal: '0', isMet: atMost(figures.pushLongFrames, 0), samples: counts.app },
-    { key: 'startupJsKbGzip', label: 'JS before the first card (KB gzip)', value: figures.startupJsKbGzip, goal: '≤ 120', isMet: atMost(figures.startupJsKbGzip, 120), samples: counts.app },
+    { key: 'coldStartFirstCardMs', label: 'cold start to first card (ms)', value: figures.coldStartFirstCardMs, goal: '≤ 1000', isMet: atMost(exact.coldStartFirstCardMs, 1000), samples: counts.app },
+    { key: 'pushLongFrames', label: 'long frames in the search push', value: figures.pushLongFrames, goal: '0', isMet: atMost(exact.pushLongFrames, 0), samples: counts.app },
+    { key: 'startupJsKbGzip', label: 'JS before the first card (KB gzip)', value: figures.startupJsKbGzip, goal: '≤ 120', isMet: atMost(exact.startupJsKbGzip, 120), samples: counts.app },
   ];
   return goals;
 }
