@@ -1,8 +1,7 @@
 import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ScrollPhysics } from '#/navigation/scroll_physics';
-import { afterNextPaint } from '#/ui/after_next_paint';
-import type * as DriverCode from '#/ui/scroll_view_driver';
+import { ScrollViewDriver } from '#/ui/scroll_view_driver';
 import type { ScrollNotificationListener } from '#/ui/scroll_view_notification';
 import { ScrollPullContext } from '#/ui/scroll_view_pull';
 import styles from '#/ui/scroll_view.module.css';
@@ -29,33 +28,6 @@ export type ScrollViewProps = {
   focusable?: boolean;
 };
 
-type DriverModule = typeof DriverCode;
-
-// The driver (the pull at the top and the scroll notifications) is not in the start-up
-// script: nothing can be pulled or scrolled before the first frame is shown, so the first
-// views take it once that frame is painted, and every view after them at once. The
-// browser scrolls natively either way.
-let driverModule: DriverModule | undefined;
-let driverLoading: Promise<DriverModule> | undefined;
-/** A failed load (a file the WebView could not read) is tried again after this long. */
-const driverRetryMs = 1000;
-
-/** Loads the driver's code ahead of the first view that needs it, which then drives at once. */
-export function preloadScrollViewDriver(): Promise<unknown> {
-  return loadDriverModule();
-}
-
-function loadDriverModule(): Promise<DriverModule> {
-  driverLoading ??= import('#/ui/scroll_view_driver').then(
-    (module) => (driverModule = module),
-    (error: unknown) => {
-      driverLoading = undefined;
-      throw error;
-    },
-  );
-  return driverLoading;
-}
-
 /**
  * A vertical scroll view on native overflow scrolling (the browser's own momentum), with
  * `overscroll-behavior: contain` so a scroll never moves the page or the host around it.
@@ -64,7 +36,7 @@ export function ScrollView(props: ScrollViewProps) {
   const { physics, onNotification, viewportRef, children, style, className, ariaLabel, focusable = true } = props;
   const viewport = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [driver, setDriver] = useState<DriverCode.ScrollViewDriver | undefined>(undefined);
+  const [driver, setDriver] = useState<ScrollViewDriver | undefined>(undefined);
   const latest = useRef({ physics, onNotification });
 
   useLayoutEffect(() => {
@@ -75,41 +47,15 @@ export function ScrollView(props: ScrollViewProps) {
     const viewportElement = viewport.current;
     const contentElement = content.current;
     if (!viewportElement || !contentElement) return;
-    let created: DriverCode.ScrollViewDriver | undefined;
-    let isRemoved = false;
-    let cancelWait = () => undefined as void;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const attach = ({ ScrollViewDriver }: DriverModule, isLate: boolean) => {
-      created = new ScrollViewDriver(viewportElement, contentElement, {
-        physics: () => latest.current.physics,
-        onNotification: (notification) => latest.current.onNotification?.(notification),
-        // A view that waited for the driver's code may have been scrolled meanwhile.
-        scrollTop: isLate ? viewportElement.scrollTop : 0,
-      });
-      // Not needed by the first frame: set from here as it is, the update would render again
-      // synchronously, and run every effect of the first commit, before that frame is painted.
-      startTransition(() => setDriver(created));
-    };
-    const load = () => {
-      cancelWait = afterNextPaint(() => {
-        loadDriverModule().then(
-          (module) => {
-            if (!isRemoved) attach(module, true);
-          },
-          () => {
-            if (!isRemoved) retry = setTimeout(load, driverRetryMs);
-          },
-        );
-      });
-    };
-    if (driverModule !== undefined) attach(driverModule, false);
-    else load();
-    return () => {
-      isRemoved = true;
-      cancelWait();
-      clearTimeout(retry);
-      created?.dispose();
-    };
+    const created = new ScrollViewDriver(viewportElement, contentElement, {
+      physics: () => latest.current.physics,
+      onNotification: (notification) => latest.current.onNotification?.(notification),
+    });
+    // Not needed by the first frame (nothing can be pulled before it is shown): set from
+    // here as it is, the update would render again synchronously, and run every effect of
+    // the first commit, before that frame is painted.
+    startTransition(() => setDriver(created));
+    return () => created.dispose();
   }, []);
 
   const setViewport = useCallback(

@@ -40,8 +40,6 @@ type Extents = { readonly clientHeight: number; readonly contentExtent: number }
 export type ScrollViewDriverOptions = {
   physics: () => ScrollPhysics;
   onNotification: (notification: ScrollNotification) => void;
-  /** Where the viewport stands; a new one at its top, which needs no layout read. */
-  scrollTop?: number;
 };
 
 function bouncingPartOf(physics: ScrollPhysics | undefined): BouncingScrollPhysics | undefined {
@@ -95,12 +93,12 @@ export class ScrollViewDriver implements PullHost {
       observer.observe(content);
       this.cleanups.push(() => observer.disconnect());
     }
-    // Decided now, before the view's next style, when the physics alone tell; otherwise at
-    // the first observation of the sizes, after the next layout.
+    // A new viewport stands at its top. Decided now, before the first style, when the physics
+    // alone tell; otherwise at the first observation of the sizes, after the first layout.
     const physics = options.physics();
     if (typeof ResizeObserver === 'undefined' || physics.alwaysScrollable || !physics.bounces) {
-      this.updatePullPolicy(options.scrollTop ?? 0);
-      // Styled with the next frame: nothing is restyled between frames for it.
+      this.updatePullPolicy(0);
+      // Before the first style: nothing to restyle yet.
       this.applyPullPolicy(false);
     }
   }

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlwaysScrollableScrollPhysics, VeryFastSpringScrollPhysics } from '#/navigation/scroll_physics';
-import { preloadScrollViewDriver, ScrollView } from '#/ui/scroll_view';
+import { ScrollView } from '#/ui/scroll_view';
 import { buildCustomRefreshControl } from '#/widgets/custom_refresh_header';
 
-beforeAll(preloadScrollViewDriver);
 afterEach(cleanup);
 
 function setup(onRefresh: () => Promise<void>) {
