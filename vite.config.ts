@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { harnessPages } from './dev/host/vite_harness.js';
+import { shortClassNames } from './vite_class_names.js';
 import { compileHints } from './vite_compile_hints.js';
 import { productionCsp } from './vite_csp.js';
 import { firstFrame } from './vite_first_frame.js';
@@ -23,12 +24,13 @@ function inputsOf(mode: string): Record<string, string> {
 
 // `vite build` makes the bundle the Android host ships; `--mode harness` builds the
 // simulated host (dev/host) around the same sources for the journeys and benchmarks.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
   plugins: [react(), firstFrame(), productionCsp(), harnessPages(), compileHints()],
   resolve: {
     alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
   },
+  css: { modules: command === 'build' && mode !== 'test' ? { generateScopedName: shortClassNames(fromRoot('.')) } : {} },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
