@@ -30,7 +30,7 @@ export default defineConfig(({ mode, command }) => ({
   resolve: {
     alias: { '#/': fromRoot('./src/'), '#dev/': fromRoot('./dev/') },
   },
-  css: { modules: command === 'build' && mode !== 'test' ? { generateScopedName: shortClassNames(fromRoot('.')) } : {} },
+  css: { modules: command === 'build' ? { generateScopedName: shortClassNames(fromRoot('.')) } : {} },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

@@ -18,7 +18,7 @@ function encode(bytes: Buffer): string {
 
 /** A `generateScopedName` for one build: one code per file, never the same for two files. */
 export function shortClassNames(root: string): (local: string, file: string) => string {
-  const fileOf = new Map<string, string>();
+  const taken = new Set<string>();
   const codeOf = new Map<string, string>();
   const code = (file: string): string => {
     const path = relative(root, file.split('?')[0] ?? file);
@@ -26,9 +26,9 @@ export function shortClassNames(root: string): (local: string, file: string) => 
     if (known !== undefined) return known;
     const hash = encode(createHash('sha256').update(path).digest());
     let length = shortest;
-    while (fileOf.has(hash.slice(0, length))) length += 1;
+    while (taken.has(hash.slice(0, length))) length += 1;
     const made = hash.slice(0, length);
-    fileOf.set(made, path);
+    taken.add(made);
     codeOf.set(path, made);
     return made;
   };

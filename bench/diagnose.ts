@@ -176,8 +176,8 @@ async function main(mode: string): Promise<void> {
             await sleep(800);
           }
           if (mode === 'buy') await sleep(1000);
-          durations.push(entries.length === 0 ? 16 : Math.max(...entries.map((entry) => entry.duration)));
           const longest = longestEntry(entries);
+          durations.push(longest?.duration ?? 16);
           if (longest) parts.push(`${longest.name} ${handlerSplit(longest)}`);
         }
         console.log(`before the handlers + in them + to the paint: ${parts.join(', ')}`);

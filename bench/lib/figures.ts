@@ -19,7 +19,7 @@ export type Goal = { key: string; label: string; value: number | null; goal: str
 const bytesPerMB = 1024 * 1024;
 const tapKinds: readonly TapKind[] = ['tabTap', 'moreTap', 'buyTap'];
 
-const nullable = (value: number | undefined, digits = 2): number | null => round(value, digits) ?? null;
+const nullable = (value: number | null | undefined, digits = 2): number | null => round(value ?? undefined, digits) ?? null;
 
 /** Samples of the measured rounds (never the warm-up). */
 function measured(rounds: readonly RoundResult[]): RoundResult[] {
@@ -39,7 +39,6 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
   const apps = samples.flatMap((result) => (result.app ? [result.app] : []));
   const heaps = samples.flatMap((result) => (result.heap ? [result.heap] : []));
 
-  const taps = Object.fromEntries(tapKinds.map((kind) => [kind, nullable(median(apps.map((app) => app.taps[kind].durationMs)), 1)])) as Record<TapKind, number | null>;
   const scriptsKb = apps.map((app) => app.cold.scripts.reduce((sum, script) => sum + script.gzipBytes, 0) / 1024);
 
   const exact: ExactFigures = {
@@ -57,15 +56,15 @@ export function computeFigures(rounds: readonly RoundResult[]): { figures: Figur
   // Shown rounded, to as many digits as a goal's limit needs to tell a miss by a hair apart
   // (the start-up script's 120.04 KB is not 120.0).
   const figures: Figures = {
-    flingLongFramesRatio: nullable(exact.flingLongFramesRatio ?? undefined, 3),
-    flingMaxBlockingMs: nullable(exact.flingMaxBlockingMs ?? undefined, 1),
-    domNodesGrowth: nullable(exact.domNodesGrowth ?? undefined, 3),
-    heapGrowthMB: nullable(exact.heapGrowthMB ?? undefined, 3),
-    tapToPaintMs: taps,
-    warmStartFirstCardMs: nullable(exact.warmStartFirstCardMs ?? undefined, 0),
-    coldStartFirstCardMs: nullable(exact.coldStartFirstCardMs ?? undefined, 0),
-    pushLongFrames: nullable(exact.pushLongFrames ?? undefined, 1),
-    startupJsKbGzip: nullable(exact.startupJsKbGzip ?? undefined, 2),
+    flingLongFramesRatio: nullable(exact.flingLongFramesRatio, 3),
+    flingMaxBlockingMs: nullable(exact.flingMaxBlockingMs, 1),
+    domNodesGrowth: nullable(exact.domNodesGrowth, 3),
+    heapGrowthMB: nullable(exact.heapGrowthMB, 3),
+    tapToPaintMs: Object.fromEntries(tapKinds.map((kind) => [kind, nullable(exact.tapToPaintMs[kind], 1)])) as Record<TapKind, number | null>,
+    warmStartFirstCardMs: nullable(exact.warmStartFirstCardMs, 0),
+    coldStartFirstCardMs: nullable(exact.coldStartFirstCardMs, 0),
+    pushLongFrames: nullable(exact.pushLongFrames, 1),
+    startupJsKbGzip: nullable(exact.startupJsKbGzip, 2),
   };
 
   const warmBeforeAnswer = apps.filter((app) => app.warm.firstBackendAnswerMs === undefined || app.warm.firstCardMs < app.warm.firstBackendAnswerMs).length;
